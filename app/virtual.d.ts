@@ -1,0 +1,4 @@
+declare module 'virtual:endpoints' {
+  const rows: Array<{ name: string; path: string; method: 'GET' | 'POST' }>;
+  export default rows;
+}

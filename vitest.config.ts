@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { endpointsPlugin } from './scripts/endpointsPlugin';
+
+// Unit, component and server suites. The server suite runs in Node; everything in the
+// browser's half (app/, platform/) runs in happy-dom.
+export default defineConfig({
+  plugins: [vue(), endpointsPlugin()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'contract/**/*.test.ts'], pool: 'forks' },
+      },
+      {
+        extends: true,
+        test: { name: 'browser', environment: 'happy-dom', include: ['app/**/*.test.ts', 'platform/**/*.test.ts'] },
+      },
+    ],
+  },
+});
