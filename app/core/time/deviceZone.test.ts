@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Spawns Node processes, so it runs outside the browser stand-in.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';

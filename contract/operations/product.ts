@@ -1,0 +1,44 @@
+import { Type } from '@sinclair/typebox';
+import { defineOperation } from '../operation';
+import { MAX_SEARCH_WORD, SearchWord } from '../fields';
+import { IdOrAll, Page, PageSize, Paged, Text } from '../primitives';
+import { ListedProduct } from '../records/product';
+
+export const product_getListByCon = defineOperation({
+  name: 'product_getListByCon',
+  path: '/product/getListByCon',
+  method: 'GET',
+  auth: false,
+  request: Type.Object(
+    {
+      /** a level-2 category; empty or absent lists every category */
+      product_category_id: Type.Optional(IdOrAll),
+      /** matched against names and intros; empty or absent for no keyword */
+      search_word: Type.Optional(SearchWord),
+      /** price order: "asc" cheapest first, "desc" dearest first, empty for none */
+      show_price: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')])),
+      /** sales order: "ascs" fewest sold first, empty for none; applied after the price order */
+      oper_sale_num: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('ascs')])),
+      page: Type.Optional(Page),
+      page_size: Type.Optional(PageSize),
+    },
+    { description: 'Products by category, keyword and order, paged' },
+  ),
+  ret: Paged(ListedProduct),
+});
+
+export const product_guessLikeProducts = defineOperation({
+  name: 'product_guessLikeProducts',
+  path: '/product/guessLikeProducts',
+  method: 'GET',
+  auth: false,
+  request: Type.Object(
+    {
+      search_word: Text(MAX_SEARCH_WORD, { minLength: 1 }),
+      page: Type.Optional(Page),
+      page_size: Type.Optional(PageSize),
+    },
+    { description: 'Products suggested for a search word, paged' },
+  ),
+  ret: Paged(ListedProduct),
+});

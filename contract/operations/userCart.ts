@@ -1,0 +1,73 @@
+import { Type } from '@sinclair/typebox';
+import { defineOperation } from '../operation';
+import { Flag, Id, IdCsv, NoRet } from '../primitives';
+import { MAX_PIECES } from '../checkout';
+import { CartLine } from '../records/cart';
+
+export const userCart_getListByCon = defineOperation({
+  name: 'userCart_getListByCon',
+  path: '/userCart/getListByCon',
+  method: 'GET',
+  auth: true,
+  request: Type.Object({}, { description: "The signed-in shopper's cart, every line, oldest first" }),
+  ret: Type.Array(CartLine),
+});
+
+export const userCart_add = defineOperation({
+  name: 'userCart_add',
+  path: '/userCart/add',
+  method: 'POST',
+  auth: true,
+  request: Type.Object(
+    {
+      product_id: Id,
+      product_sku_id: Id,
+      /**
+       * Signed change added to the line of this variant (created when missing); 1 when absent.
+       * A change that would leave fewer than 1 piece or more than the stock is refused with
+       * code 306 and the line's quantity in `ret`.
+       */
+      amount: Type.Optional(Type.Integer({ minimum: -MAX_PIECES, maximum: MAX_PIECES })),
+    },
+    { description: 'Put a product variant into the cart or change its quantity' },
+  ),
+  ret: Type.Object({ id: Id, amount: Type.Integer({ minimum: 1 }) }, { description: 'the cart line after the change' }),
+});
+
+export const userCart_select = defineOperation({
+  name: 'userCart_select',
+  path: '/userCart/select',
+  method: 'POST',
+  auth: true,
+  request: Type.Object(
+    { cart_ids: IdCsv, is_select: Flag },
+    { description: "Set the selected flag of some of the shopper's cart lines" },
+  ),
+  ret: NoRet,
+});
+
+export const userCart_delete = defineOperation({
+  name: 'userCart_delete',
+  path: '/userCart/delete',
+  method: 'POST',
+  auth: true,
+  request: Type.Object(
+    {
+      /** ids of the shopper's own lines joined by ","; an id of another cart is refused */
+      cart_ids: IdCsv,
+    },
+    { description: "Delete lines of the shopper's cart" },
+  ),
+  ret: NoRet,
+});
+
+export const userCart_getCartNum = defineOperation({
+  name: 'userCart_getCartNum',
+  path: '/userCart/getCartNum',
+  method: 'GET',
+  auth: false,
+  request: Type.Object({}),
+  /** the number of items in the cart: the sum of the lines' amounts */
+  ret: Type.Integer({ minimum: 0 }),
+});
+
