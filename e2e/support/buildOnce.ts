@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { appBuildIsStale } from '../../scripts/appBuild';
+import { appBuildIsStale, buildAppBundle } from '../../server/appBuild';
+import { DEFAULT_DIST_DIR } from '../../server/app';
 
 /** The journeys run against the built app, as a shopper gets it; build it when it is stale. */
-export default function setup(): void {
-  if (appBuildIsStale()) execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+export default async function setup(): Promise<void> {
+  if (appBuildIsStale(DEFAULT_DIST_DIR)) await buildAppBundle();
 }
