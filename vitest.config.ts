@@ -14,7 +14,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'browser', environment: 'happy-dom', include: ['app/**/*.test.ts', 'platform/**/*.test.ts'] },
+        // Vant's per-component style entries import CSS, which only Vite's pipeline can load.
+        test: { name: 'browser', environment: 'happy-dom', include: ['app/**/*.test.ts', 'platform/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
       },
     ],
   },

@@ -1,0 +1,71 @@
+/**
+ * The action sheet: buttons rising from the bottom of the screen with a cancel button below.
+ * It answers the 1-based index of the pressed button (a destructive button, when given,
+ * comes first in red and is number 1), or 0 for cancel, a tap beside it, or the back key.
+ */
+import { createApp, h, nextTick, ref } from 'vue';
+import { ActionSheet } from 'vant';
+import type { ActionSheetOptions } from '../types';
+import type { OverlayLayer } from './layers';
+
+const DESTRUCTIVE_COLOR = '#ee0a24';
+/** in case the closing transition never reports its end */
+const CLOSE_FALLBACK_MS = 600;
+
+export interface OpenSheet {
+  readonly answer: Promise<number>;
+  cancel(): void;
+}
+
+export function openActionSheet(layer: OverlayLayer, options: ActionSheetOptions): OpenSheet {
+  const host = document.createElement('div');
+  host.className = 'fm-sheet';
+  layer.root.appendChild(host);
+  const show = ref(false);
+  const zIndex = layer.nextZ();
+  const actions = [
+    ...(options.destructiveTitle ? [{ name: options.destructiveTitle, color: DESTRUCTIVE_COLOR }] : []),
+    ...options.buttons.map((name) => ({ name })),
+  ];
+  let resolve: (index: number) => void = () => {};
+  const answer = new Promise<number>((r) => (resolve = r));
+  let settled = false;
+  let removed = false;
+
+  const remove = (): void => {
+    if (removed) return;
+    removed = true;
+    app.unmount();
+    host.remove();
+  };
+  const finish = (index: number): void => {
+    if (settled) return;
+    settled = true;
+    show.value = false;
+    resolve(index);
+    setTimeout(remove, CLOSE_FALLBACK_MS);
+  };
+
+  const app = createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: show.value,
+        actions,
+        title: options.title,
+        cancelText: options.cancelTitle ?? '取消',
+        zIndex,
+        closeOnPopstate: false,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(0);
+        },
+        onSelect: (_action: unknown, index: number) => finish(index + 1),
+        onCancel: () => finish(0),
+        onClosed: remove,
+      }),
+  });
+  app.mount(host);
+  void nextTick(() => {
+    if (!settled) show.value = true;
+  });
+  return { answer, cancel: () => finish(0) };
+}

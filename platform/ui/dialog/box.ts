@@ -1,0 +1,75 @@
+/**
+ * The modal box behind dialog(), alert(), prompt() and the dial confirmation: an optional
+ * bold title line, the message, an optional text field and the buttons (side by side for
+ * one or two, one under the other for more). A tap beside the box does nothing: only a
+ * button press reports, with the 1-based index of the button.
+ */
+export interface BoxOptions {
+  title?: string;
+  message?: string;
+  buttons: string[];
+  /** px */
+  width: number;
+  /** px */
+  messageSize: number;
+  input?: { text: string; placeholder?: string; type?: 'text' | 'number' | 'tel' };
+}
+
+export interface Box {
+  readonly el: HTMLElement;
+  /** the text typed into the field (empty without a field) */
+  text(): string;
+}
+
+export function buildBox(options: BoxOptions, onPress: (index: number) => void): Box {
+  const mask = el('div', 'fm-dialog-mask');
+  const box = el('div', 'fm-dialog');
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.style.width = `${options.width}px`;
+  mask.appendChild(box);
+
+  const body = el('div', 'fm-dialog-body');
+  if (options.title) {
+    const title = el('div', 'fm-dialog-title');
+    title.textContent = options.title;
+    body.appendChild(title);
+  }
+  if (options.message) {
+    const message = el('div', 'fm-dialog-message');
+    message.textContent = options.message;
+    message.style.fontSize = `${options.messageSize}px`;
+    body.appendChild(message);
+  }
+  let input: HTMLInputElement | undefined;
+  if (options.input) {
+    input = document.createElement('input');
+    input.className = 'fm-dialog-input';
+    input.type = options.input.type ?? 'text';
+    input.value = options.input.text;
+    if (options.input.placeholder) input.placeholder = options.input.placeholder;
+    body.appendChild(input);
+  }
+  box.appendChild(body);
+
+  const row = el('div', options.buttons.length <= 2 ? 'fm-dialog-buttons fm-dialog-buttons--row' : 'fm-dialog-buttons fm-dialog-buttons--column');
+  options.buttons.forEach((label, i) => {
+    const button = el('button', 'fm-dialog-button');
+    button.setAttribute('type', 'button');
+    button.textContent = label;
+    button.addEventListener('click', (e) => {
+      e.stopPropagation();
+      onPress(i + 1);
+    });
+    row.appendChild(button);
+  });
+  box.appendChild(row);
+  mask.addEventListener('click', (e) => e.stopPropagation());
+  return { el: mask, text: () => input?.value ?? '' };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}

@@ -1,0 +1,54 @@
+/** the page-independent UI services, drawn in the overlay layer above all windows */
+import type { UiServices } from '../types';
+import './vant-styles';
+import './ui.css';
+import { OverlayLayer } from './layers';
+import { toast } from './toast';
+import { ProgressOverlay } from './progress';
+import { Dialogs } from './dialog/dialogs';
+import { dial } from './dial';
+import { openActionSheet, type OpenSheet } from './actionsheet';
+
+export interface HostUi extends UiServices {
+  /** the back key first cancels an open action sheet; true when it did */
+  takeBackKey(): boolean;
+  clear(): void;
+}
+
+export function createUi(root: HTMLElement): HostUi {
+  const layer = new OverlayLayer(root);
+  const progress = new ProgressOverlay(layer);
+  const dialogs = new Dialogs(layer);
+  const sheets: OpenSheet[] = [];
+
+  return {
+    toast: (options) => toast(layer, options),
+    showProgress: (options) => progress.show(options),
+    hideProgress: () => progress.hide(),
+    dialog: (options, onPress) => dialogs.dialog(options, onPress),
+    closeDialog: (kind) => dialogs.closeDialog(kind),
+    actionSheet(options) {
+      const sheet = openActionSheet(layer, options);
+      sheets.push(sheet);
+      void sheet.answer.then(() => {
+        const at = sheets.indexOf(sheet);
+        if (at >= 0) sheets.splice(at, 1);
+      });
+      return sheet.answer;
+    },
+    prompt: (options) => dialogs.prompt(options),
+    alert: (options) => dialogs.alert(options),
+    call: (number) => dial(dialogs, number),
+    takeBackKey() {
+      const sheet = sheets.pop();
+      sheet?.cancel();
+      return sheet !== undefined;
+    },
+    clear() {
+      for (const sheet of [...sheets]) sheet.cancel();
+      progress.hide();
+      dialogs.clear();
+      root.replaceChildren();
+    },
+  };
+}

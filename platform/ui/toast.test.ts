@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeToast } from 'vant';
+import { settle, startHost, type Harness } from '../testing/harness';
+
+let host: Harness;
+beforeEach(async () => {
+  vi.useFakeTimers();
+  host = startHost({ index: () => {} });
+  await settle();
+});
+afterEach(() => {
+  closeToast(true);
+  host.destroy();
+  vi.useRealTimers();
+});
+
+const shown = () => [...host.mount.querySelectorAll<HTMLElement>('.fm-overlays .van-toast')].filter((t) => t.style.display !== 'none');
+
+describe('toasts', () => {
+  it.each([
+    [{ message: '添加购物车成功', position: 'bottom' as const }, 'bottom'],
+    [{ message: '注册成功', position: 'middle' as const }, 'middle'],
+    [{ message: '已复制', position: 'top' as const }, 'top'],
+    [{ message: '网络不可用' }, 'middle'],
+  ])('show %o where asked (%s), inside the phone screen', async (options, position) => {
+    host.platform.ui.toast(options);
+    await vi.advanceTimersByTimeAsync(0);
+    const [toast] = shown();
+    expect(toast.textContent).toBe(options.message);
+    expect(toast.classList.contains(`van-toast--${position}`)).toBe(true);
+  });
+
+  it.each([
+    [undefined, 2000],
+    [3500, 3500],
+  ])('with duration %s hide after %s ms', async (duration, ms) => {
+    host.platform.ui.toast({ message: '保存成功', duration, position: 'bottom' });
+    await vi.advanceTimersByTimeAsync(ms - 50);
+    expect(shown()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,18 @@
+import { showToast } from 'vant';
+import type { ToastOptions } from '../types';
+import type { OverlayLayer } from './layers';
+
+const DEFAULT_DURATION_MS = 2000;
+
+/** a self-hiding message, shown where and as long as the caller asks */
+export function toast(layer: OverlayLayer, options: ToastOptions): void {
+  showToast({
+    message: options.message,
+    duration: options.duration ?? DEFAULT_DURATION_MS,
+    position: options.position ?? 'middle',
+    teleport: layer.root,
+    zIndex: layer.nextZ(),
+    wordBreak: 'break-word',
+    className: 'fm-toast',
+  });
+}
