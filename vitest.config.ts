@@ -15,7 +15,7 @@ export default defineConfig({
       {
         extends: true,
         // Vant's per-component style entries import CSS, which only Vite's pipeline can load.
-        test: { name: 'browser', environment: 'happy-dom', include: ['app/**/*.test.ts', 'platform/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
+        test: { name: 'browser', environment: 'happy-dom', include: ['app/**/*.test.ts', 'platform/**/*.test.ts'], server: { deps: { inline: ['vant'] } }, globalSetup: ['app/test/globalSetup.ts'] },
       },
     ],
   },

@@ -128,6 +128,7 @@ export class WindowFrames {
 
   private add(options: FrameOptions): FrameEntry {
     const el = frameElement();
+    el.dataset.name = options.name;
     this.applyLook(el, options);
     this.winEl.appendChild(el);
     const entry: FrameEntry = { name: options.name, el, page: startFramePage(this.env.createPage, this.winName, el, options), hidden: false };

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { useCore, type Core } from '../core';
+import { mountApp, shownTexts, until, type MountedApp } from '../test/harness';
+
+let mounted: MountedApp | null = null;
+afterEach(() => {
+  mounted?.destroy();
+  mounted = null;
+});
+
+const tabLabels = (root: HTMLElement) => [...root.querySelectorAll('.tab')].map((tab) => tab.querySelector('.tab-label')?.textContent);
+const activeTab = (root: HTMLElement) => root.querySelector('.tab.active')?.getAttribute('data-tab');
+const badge = (root: HTMLElement) => root.querySelector('[data-testid="cart-badge"]')?.textContent;
+const tab = (root: HTMLElement, i: number) => root.querySelector(`[data-tab="${i}"]`) as HTMLElement;
+
+describe('the root window', () => {
+  it('opens home beneath the sign-in window when nobody is signed in, with no badge', async () => {
+    mounted = await mountApp();
+    await until(() => mounted!.platform.windows().includes('login'));
+    expect(mounted.platform.windows()).toEqual(['root', 'login']);
+    expect(tabLabels(mounted.mount)).toEqual(['首页', '分类', '购物车', '我的']);
+    expect(activeTab(mounted.mount)).toBe('0');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(badge(mounted.mount)).toBeUndefined();
+  });
+
+  it("shows the signed-in shopper's cart count and switches tabs with their header blocks", async () => {
+    mounted = await mountApp({ signedIn: true });
+    const count = await until(() => badge(mounted!.mount));
+    expect(Number(count)).toBeGreaterThan(0);
+    expect(mounted.platform.windows()).toEqual(['root']);
+
+    tab(mounted.mount, 1).click();
+    await until(() => activeTab(mounted!.mount) === '1');
+    const visibleTitles = () => [...mounted!.mount.querySelectorAll<HTMLElement>('.header-block')].filter((b) => b.style.display !== 'none').map((b) => b.querySelector('.header-title')?.textContent);
+    expect(visibleTitles()).toEqual(['所有商品']);
+    tab(mounted.mount, 2).click();
+    await until(() => activeTab(mounted!.mount) === '2');
+    expect(visibleTitles()).toEqual(['购物车']);
+    const shown = (text: string) => [...mounted!.mount.querySelectorAll<HTMLElement>('.header-button')].find((b) => b.textContent === text)?.style.display !== 'none';
+    expect([shown('编辑'), shown('返回')]).toEqual([true, false]);
+  });
+
+  it('asks before ending the app on the back key, and "取消" changes nothing', async () => {
+    mounted = await mountApp({ signedIn: true });
+    await until(() => activeTab(mounted!.mount) === '0');
+    mounted.platform.pressBack();
+    await until(() => shownTexts().includes('确定退出吗'));
+    const cancel = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === '取消')!;
+    cancel.click();
+    await until(() => !shownTexts().includes('确定退出吗'));
+    expect(mounted.platform.windows()).toEqual(['root']);
+    expect(activeTab(mounted.mount)).toBe('0');
+  });
+});
+
+describe('what other pages ask of the root window', () => {
+  let categoryParam: unknown;
+  /** stands in for the home frame: a page of the app like any other, driven by the test */
+  async function withProbe() {
+    let probe: Core | undefined;
+    const events: string[] = [];
+    const Probe = defineComponent({
+      setup() {
+        probe = useCore();
+        for (const name of ['shuaxin', 'shopCar']) probe.addEventListener(name, () => events.push(name));
+        return () => h('div', 'probe');
+      },
+    });
+    const Category = defineComponent({
+      setup() {
+        categoryParam = useCore().getPageParam();
+        return () => h('div', 'categories');
+      },
+    });
+    mounted = await mountApp({ signedIn: true, pages: { 'index/home': Probe, 'index/category_frm': Category } });
+    await until(() => probe);
+    await until(() => activeTab(mounted!.mount) === '0');
+    events.length = 0;
+    return { probe: probe!, events };
+  }
+
+  it('a tap on the current tab only sends shuaxin', async () => {
+    const { events } = await withProbe();
+    tab(mounted!.mount, 0).click();
+    await until(() => events.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['shuaxin']);
+  });
+
+  it('openTap with index 2 makes the cart tab current and sends shuaxin then shopCar', async () => {
+    const { probe, events } = await withProbe();
+    probe.execScript({ name: 'root' }, 'openTap', 2);
+    await until(() => activeTab(mounted!.mount) === '2');
+    await until(() => events.length === 2);
+    expect(events).toEqual(['shuaxin', 'shopCar']);
+  });
+
+  it('openCategory before the categories tab was shown opens it with that id and index', async () => {
+    const { probe } = await withProbe();
+    probe.sendEvent('openCategory', { id: 12, index: 3 });
+    await until(() => activeTab(mounted!.mount) === '1');
+    expect(await until(() => categoryParam)).toEqual({ param: { id: 12, index: 3 } });
+  });
+
+  it('register closes the windows above root, says "注册成功" and stays on home', async () => {
+    const { probe } = await withProbe();
+    probe.openWin('some_win', 'demo/', {}, 0);
+    await until(() => mounted!.platform.windows().length === 2);
+    probe.execScript({ name: 'root' }, 'register');
+    await until(() => mounted!.platform.windows().length === 1);
+    await until(() => shownTexts().includes('注册成功'));
+    expect(activeTab(mounted!.mount)).toBe('0');
+  });
+});
