@@ -15,5 +15,11 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
   },
-  server: { proxy: { '/api': 'http://localhost:8080', '/store': 'http://localhost:8080', '/dev': 'http://localhost:8080' } },
+  // `npx vite` serves the app with hot reload against a backend started separately
+  // (FENMORA_API, default http://localhost:8080).
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/store', '/store-upload', '/dev', '/docs', '/geo'].map((p) => [p, process.env.FENMORA_API ?? 'http://localhost:8080']),
+    ),
+  },
 });
