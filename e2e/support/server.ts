@@ -7,8 +7,8 @@ export interface RunningServer {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
-  /** GET a JSON document of the server (e.g. the SMS outbox) */
-  json<T = unknown>(path: string): Promise<T>;
+  /** GET a JSON document of the server (e.g. the SMS outbox), with a bearer token if given */
+  json<T = unknown>(path: string, token?: string): Promise<T>;
 }
 
 /**
@@ -58,8 +58,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async json<T>(path: string) {
-      const answer = await fetch(url + path);
+    async json<T>(path: string, token?: string) {
+      const answer = await fetch(url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
       return (await answer.json()) as T;
     },
   };

@@ -1,0 +1,47 @@
+import autocannon from 'autocannon';
+
+export interface LoadResult {
+  label: string;
+  requestsPerSecond: number;
+  p99Ms: number;
+  p50Ms: number;
+  requests: number;
+  non2xx: number;
+  errors: number;
+}
+
+export interface LoadOptions {
+  label: string;
+  url: string;
+  headers?: Record<string, string>;
+  connections?: number;
+  seconds?: number;
+  warmupSeconds?: number;
+}
+
+/** Loads one address with autocannon after a short warm-up (JIT, caches, connection pool). */
+export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2 }: LoadOptions): Promise<LoadResult> {
+  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds });
+  const r = await autocannon({ url, headers, connections, duration: seconds });
+  return {
+    label,
+    requestsPerSecond: r.requests.average,
+    p99Ms: r.latency.p99,
+    p50Ms: r.latency.p50,
+    requests: r.requests.total,
+    non2xx: r.non2xx,
+    errors: r.errors,
+  };
+}
+
+export function printTable(results: LoadResult[]): void {
+  console.table(results.map((r) => ({
+    target: r.label,
+    'req/s': Math.round(r.requestsPerSecond),
+    'p50 ms': r.p50Ms,
+    'p99 ms': r.p99Ms,
+    requests: r.requests,
+    'non-2xx': r.non2xx,
+    errors: r.errors,
+  })));
+}

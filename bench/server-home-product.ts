@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { load, printTable, type LoadResult } from './lib/load';
+
+/**
+ * The home aggregate (GET /api/page/index) and a product page (GET /api/page/product) of the
+ * seeded shop, against a bare Fastify JSON route in the same run: 100 connections, 10 s each
+ * after a 2 s warm-up. Budget: each at least 40% of the bare route's requests/s, p99 under
+ * 25 ms. BENCH_SECONDS and BENCH_CONNECTIONS change the load, BENCH_PRODUCT the product's
+ * seed key, BENCH_DATABASE_URL the database (an SQLite file by default).
+ */
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const SHARE_BUDGET = 0.4;
+const P99_BUDGET_MS = 25;
+
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'fixtures', 'homeProductServers.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+const firstLine = await new Promise<string>((resolve, reject) => {
+  readline.createInterface({ input: child.stdout! }).once('line', resolve);
+  child.once('exit', (code) => reject(new Error(`the servers ended early (code ${code})`)));
+});
+const { appUrl, bareUrl, productId } = JSON.parse(firstLine) as { appUrl: string; bareUrl: string; productId: number };
+
+try {
+  const homeUrl = `${appUrl}/api/page/index`;
+  const productUrl = `${appUrl}/api/page/product?product_id=${productId}`;
+  const home = await (await fetch(homeUrl)).json();
+  const detail = await (await fetch(productUrl)).json();
+  if (home.result !== true || home.ret.ads.length === 0 || detail.result !== true || detail.ret.product.guess_like_products.data.length === 0) {
+    throw new Error(`the seeded shop did not answer: ${JSON.stringify({ home, detail }).slice(0, 500)}`);
+  }
+
+  const bare = await load({ label: 'bare Fastify JSON', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
+  const results: LoadResult[] = [
+    await load({ label: 'page/index', url: homeUrl, seconds: SECONDS, connections: CONNECTIONS }),
+    await load({ label: 'page/product', url: productUrl, seconds: SECONDS, connections: CONNECTIONS }),
+  ];
+  printTable([...results, bare]);
+  const verdicts = results.map((r) => {
+    const share = r.requestsPerSecond / bare.requestsPerSecond;
+    const within = share >= SHARE_BUDGET && r.p99Ms < P99_BUDGET_MS && r.non2xx === 0 && r.errors === 0;
+    console.log(`${r.label}: ${(share * 100).toFixed(1)}% of the bare route's requests/s, p99 ${r.p99Ms} ms — ${within ? 'within' : 'OUTSIDE'} the budget (≥ ${SHARE_BUDGET * 100}%, p99 < ${P99_BUDGET_MS} ms)`);
+    return { label: r.label, share, within };
+  });
+
+  const dir = path.join(here, 'results');
+  await fs.mkdir(dir, { recursive: true });
+  const file = path.join(dir, `server-home-product-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  await fs.writeFile(file, JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, node: process.version, bare, results, verdicts }, null, 2));
+  console.log(`saved ${path.relative(process.cwd(), file)}`);
+} finally {
+  child.kill('SIGTERM');
+}

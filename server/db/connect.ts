@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteAdapter } from 'kysely';
+import type { Database } from './schema';
+import { FastSqliteDialect } from './sqliteDialect';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+const INT8_OID = 20;
+
+/**
+ * Opens the database that a DATABASE_URL names:
+ * `sqlite:<file>` (relative to the working directory), `sqlite::memory:`, or
+ * `postgres://…` / `postgresql://…`.
+ */
+export function openDatabase(url: string): Kysely<Database> {
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      // count(*) and sum() come back as int8; as texts they would differ from SQLite's numbers.
+      // Our counts and sums stay far below 2^53.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length);
+    const memory = file === ':memory:';
+    if (!memory) fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    const sqlite = new SqliteDatabase(memory ? ':memory:' : file);
+    if (!memory) {
+      sqlite.pragma('journal_mode = WAL');
+      sqlite.pragma('synchronous = NORMAL');
+    }
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    return new Kysely<Database>({ dialect: new FastSqliteDialect(sqlite) });
+  }
+  throw new Error(`DATABASE_URL names no supported database: ${url.replace(/\/\/[^@/]*@/, '//…@')}`);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function dialectOf(db: Kysely<any>): DialectName {
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}

@@ -1,0 +1,16 @@
+import type { Migration } from 'kysely';
+import * as m202612230300_users from './202612230300_users';
+import * as m202612230301_catalogue_cart from './202612230301_catalogue_cart';
+import * as m202612240900_sms_codes_sign_in_failures from './202612240900_sms_codes_sign_in_failures';
+import * as m202612241000_catalogue_showcase from './202612241000_catalogue_showcase';
+
+/**
+ * Every migration, by name, in the order they run. A static map rather than a folder scan, so
+ * the server needs no file access to find them. Append new ones; never edit or reorder.
+ */
+export const migrations: Record<string, Migration> = {
+  '202612230300_users': m202612230300_users,
+  '202612230301_catalogue_cart': m202612230301_catalogue_cart,
+  '202612240900_sms_codes_sign_in_failures': m202612240900_sms_codes_sign_in_failures,
+  '202612241000_catalogue_showcase': m202612241000_catalogue_showcase,
+};

@@ -1,0 +1,12 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { UsersTables } from './tables/users';
+import type { CatalogueTables } from './tables/catalogue';
+import type { ShowcaseTables } from './tables/showcase';
+import type { ShopTables } from './tables/shop';
+
+/** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
+export interface Database extends UsersTables, CatalogueTables, ShowcaseTables, ShopTables {}
+
+export type Db = Kysely<Database>;
+/** A database or a transaction: repository functions take either. */
+export type DbOrTrx = Kysely<Database> | Transaction<Database>;

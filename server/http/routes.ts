@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { operations, type Operation } from '../../contract';
+import type { Db } from '../db/schema';
+import type { Clock } from '../lib/time';
+import type { Services } from '../services';
+import type { Settings } from '../settings';
+import { storeAddress } from '../store/addresses';
+import { bearerToken, identify } from './auth';
+import type { HandlerContext, ModuleHandlers, SessionUser } from './context';
+import { fault, notOffered, notSignedIn, refuse, type Reply } from './envelope';
+import { apiErrorHandler } from './errors';
+import { UNKNOWN_OPERATION, wrongMethod } from './messages';
+import { inputSchema } from './inputSchema';
+import { isEnvelope, retMismatch } from './replyCheck';
+import { publicOrigin } from './origin';
+
+/** JSON bodies of operations are small; pictures travel through the store, not here. */
+export const API_BODY_LIMIT = 256 * 1024;
+
+export interface ApiOptions {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  services: Services;
+  handlers: ModuleHandlers;
+  /** the catalogue's operations by default */
+  operations?: readonly Operation[];
+}
+
+type Fields = Record<string, unknown>;
+type AnyHandler = (input: Fields, ctx: HandlerContext) => Promise<Reply<unknown>>;
+
+/** One route per operation of the catalogue, under the prefix this plugin is registered with. */
+export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { db, settings, clock, services } = options;
+  const handlers = options.handlers as Record<string, AnyHandler | undefined>;
+  const checkReplies = settings.mode !== 'production';
+
+  // Operations speak JSON only; text/plain would otherwise be parsed into a string.
+  app.removeContentTypeParser('text/plain');
+  app.setErrorHandler(apiErrorHandler);
+  app.addHook('onSend', async (_request, reply) => {
+    // Answers belong to one shopper; no shared cache may keep them.
+    reply.header('cache-control', 'no-store');
+  });
+
+  const methodsByPath = new Map<string, string>();
+  for (const op of options.operations ?? (operations as readonly Operation[])) {
+    methodsByPath.set(op.path, op.method);
+    const handler = handlers[op.name];
+    const schema = inputSchema(op);
+    app.route({
+      method: op.method,
+      url: op.path,
+      bodyLimit: API_BODY_LIMIT,
+      schema: op.method === 'GET' ? { querystring: schema } : { body: schema },
+      // Identity is settled before the fields are checked: a shopper who is not signed in learns
+      // that first, and an operation's input rules are no business of anonymous callers.
+      preValidation: async (request, reply) => {
+        if (op.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
+        const raw = (op.method === 'GET' ? request.query : request.body) as Fields;
+        const token = bearerToken(request) ?? (op.method === 'POST' && typeof raw?.token === 'string' ? raw.token : undefined);
+        const user = await identify(db, rawUserId(raw?.user_id), token, { clock, settings });
+        if (op.auth && !user) return send(reply, notSignedIn());
+        users.set(request, user);
+      },
+      handler: async (request, reply) => {
+        const fields = { ...((op.method === 'GET' ? request.query : request.body) as Fields) };
+        delete fields.user_id;
+        delete fields.token;
+        if (!handler) return send(reply, notOffered());
+        const user = users.get(request) ?? null;
+        const ctx: HandlerContext = {
+          db,
+          settings,
+          user,
+          clock,
+          services,
+          request,
+          publicUrl: (key) => storeAddress(publicOrigin(request, settings), key),
+        };
+        const answer = await handler(fields, ctx);
+        if (checkReplies) {
+          const problem = !isEnvelope(answer) ? 'the handler did not answer an envelope' : answer.result ? retMismatch(op, answer.ret) : null;
+          if (problem) {
+            request.log.error({ operation: op.name, problem }, 'answer does not fit the contract');
+            return send(reply, fault());
+          }
+        }
+        return send(reply, answer);
+      },
+    });
+  }
+
+  const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.replace(/[?#].*$/, '').slice(app.prefix.length);
+    const method = methodsByPath.get(path);
+    return send(reply, refuse(method ? wrongMethod(method) : UNKNOWN_OPERATION));
+  };
+  app.all('/', unknown);
+  app.all('/*', unknown);
+}
+
+/** The user of each request in flight, from its identity check to its handler. */
+const users = new WeakMap<FastifyRequest, SessionUser | null>();
+
+/** user_id as it came: a number from JSON, a text from a query string. */
+function rawUserId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,10}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function send(reply: FastifyReply, answer: Reply<unknown>) {
+  return reply.code(200).send(answer);
+}

@@ -1,0 +1,44 @@
+import type { ModuleHandlers } from '../http/context';
+import { handlers as userCart } from './userCart';
+import { handlers as page } from './page';
+import { handlers as product } from './product';
+import { handlers as productCategory } from './productCategory';
+import { handlers as activity } from './activity';
+import { handlers as activityProduct } from './activityProduct';
+import { handlers as limitSaleConfig } from './limitSaleConfig';
+import { handlers as userMessage } from './userMessage';
+import { handlers as recipe } from './recipe';
+import { handlers as productComment } from './productComment';
+import { handlers as aboutUs } from './aboutUs';
+import { handlers as poster } from './poster';
+import { handlers as user } from './user';
+
+/** Every module's handlers; one line per module. An operation may be served by one module only. */
+const modules: Record<string, ModuleHandlers> = {
+  userCart,
+  page,
+  product,
+  productCategory,
+  activity,
+  activityProduct,
+  limitSaleConfig,
+  userMessage,
+  recipe,
+  productComment,
+  aboutUs,
+  poster,
+  user,
+};
+
+function merge(parts: Record<string, ModuleHandlers>): ModuleHandlers {
+  const merged: Record<string, unknown> = {};
+  for (const [module, part] of Object.entries(parts)) {
+    for (const [name, handler] of Object.entries(part)) {
+      if (name in merged) throw new Error(`operation ${name} is served twice (again by ${module})`);
+      merged[name] = handler;
+    }
+  }
+  return merged as ModuleHandlers;
+}
+
+export const handlers: ModuleHandlers = merge(modules);

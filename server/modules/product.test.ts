@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ListedProduct } from '../../contract';
+import { startTestApp, type TestApp } from '../test/app';
+import { testDatabases } from '../test/databases';
+import { addCategory, addProduct, sku } from './productFixture';
+
+type Page = { data: ListedProduct[]; page: number; page_size: number };
+
+for (const testDb of testDatabases()) {
+  describe(`product lists and search (${testDb.dialect})`, () => {
+    let t: TestApp;
+    const ids: Record<string, number> = {};
+    const cat: Record<string, number> = {};
+
+    beforeAll(async () => {
+      t = await startTestApp(await testDb.create());
+      const db = t.db;
+      cat.veg = await addCategory(db, '新鲜蔬菜', null, 1);
+      cat.fruitingVeg = await addCategory(db, '茄果瓜类', cat.veg, 1);
+      cat.leafy = await addCategory(db, '叶菜类', cat.veg, 2);
+      cat.fruit = await addCategory(db, '时令水果', null, 2);
+      cat.citrus = await addCategory(db, '柑橘橙柚', cat.fruit, 1);
+      cat.bulk = await addCategory(db, '整箱特惠', cat.fruit, 2);
+      // the intro match is written first, so only ranking can put the name match ahead of it
+      ids.soup = (await addProduct(db, cat.leafy, '番茄牛腩汤料', { intro: '选用新鲜西红柿熬制', sale_num: 900, skus: [sku(2500)] })).id;
+      ids.tomato = (await addProduct(db, cat.fruitingVeg, '山东寿光西红柿', { intro: '沙瓤多汁', sale_num: 300, skus: [sku(690, 100, '500g', 890), sku(1290, 50, '1kg')] })).id;
+      ids.cucumber = (await addProduct(db, cat.fruitingVeg, '小黄瓜', { intro: '清脆爽口', sale_num: 50, skus: [sku(390)] })).id;
+      ids.orange = (await addProduct(db, cat.citrus, '赣南脐橙', { intro: '果园直发', sale_num: 5000, skus: [sku(2990)] })).id;
+      ids.soldOut = (await addProduct(db, cat.citrus, '砂糖橘', { intro: '已售罄', sale_num: 10, skus: [] })).id;
+      ids.noStock = (await addProduct(db, cat.citrus, '沃柑', { intro: '库存为零', sale_num: 20, skus: [sku(1590, 0)] })).id;
+      ids.percent = (await addProduct(db, cat.leafy, '100%鲜榨橙汁', { intro: '买一送一', sale_num: 1, skus: [sku(1200)] })).id;
+      ids.hidden = (await addProduct(db, cat.citrus, '下架西红柿', { status: 0, skus: [sku(100)] })).id;
+      for (let i = 1; i <= 30; i++) {
+        ids[`box${i}`] = (await addProduct(db, cat.bulk, `整箱苹果${i}号`, { intro: '整箱', sale_num: i % 7, skus: [sku(1000 + ((i * 37) % 11) * 100)] })).id;
+      }
+    });
+    afterAll(async () => {
+      await t.close();
+    });
+
+    const list = async (query: Record<string, string | number>): Promise<Page> => {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+      const answer = (await t.app.inject({ url: `/api/product/getListByCon?${qs}` })).json();
+      expect(answer.result, JSON.stringify(answer)).toBe(true);
+      return answer.ret;
+    };
+    const names = (page: Page) => page.data.map((p) => p.name);
+
+    it('pages of 12 by default, each product exactly once, and ends on a short page then an empty one', async () => {
+      const pages = [];
+      for (let page = 1; page <= 4; page++) pages.push(await list({ product_category_id: cat.bulk, page }));
+      expect(pages.map((p) => p.data.length)).toEqual([12, 12, 6, 0]);
+      expect(pages[0].page_size).toBe(12);
+      const seen = pages.flatMap((p) => p.data.map((d) => d.id));
+      expect(new Set(seen).size).toBe(30);
+      // products of equal rank come in id order, so a page boundary never moves
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    });
+
+    it('stays stable across pages under a sort with many ties', async () => {
+      const pages = [];
+      for (let page = 1; page <= 3; page++) pages.push(await list({ product_category_id: cat.bulk, oper_sale_num: 'ascs', page, page_size: 7 }));
+      const seen = pages.flatMap((p) => p.data.map((d) => d.id));
+      expect(new Set(seen).size).toBe(seen.length);
+      const sales = pages.flatMap((p) => p.data.map((d) => d.show_num));
+      expect(sales).toEqual([...sales].sort((a, b) => a - b));
+    });
+
+    it('lists a product without variants in stock as sold out, with empty product_skus', async () => {
+      const page = await list({ product_category_id: cat.citrus });
+      const byId = new Map(page.data.map((p) => [p.id, p]));
+      expect(byId.get(ids.soldOut)?.product_skus).toEqual([]);
+      expect(byId.get(ids.noStock)?.product_skus).toEqual([]);
+      expect(byId.get(ids.orange)?.product_skus).toHaveLength(1);
+      expect(byId.has(ids.hidden)).toBe(false);
+    });
+
+    it('answers the listed shape: prices in yuan, the reference price only when above the price, whole picture addresses', async () => {
+      const tomato = (await list({ search_word: '寿光' })).data[0];
+      expect(tomato).toMatchObject({
+        id: ids.tomato, name: '山东寿光西红柿', intro: '沙瓤多汁', show_price: '6.90', original_price: '8.90', show_num: 300,
+        product_skus: [
+          { name: '500g', sale_price: '6.90', show_price: '8.90', left_num: 100 },
+          { name: '1kg', sale_price: '12.90', show_price: '12.90', left_num: 50 },
+        ],
+      });
+      expect(tomato.imgs_arr[0]).toMatch(/^http:\/\/[^/]+\/store\/test\/.+\.jpg$/);
+      expect(tomato.show_img).toBe(tomato.imgs_arr[0]);
+      expect((await list({ search_word: '黄瓜' })).data[0].original_price).toBeNull();
+    });
+
+    it.each([['asc'], ['desc']] as const)('sorts by price %s, products without a price last', async (order) => {
+      const prices = (await list({ product_category_id: cat.citrus, show_price: order })).data.map((p) => Number(p.show_price));
+      expect(prices.at(-1)).toBe(0);
+      const priced = prices.slice(0, -1);
+      expect(priced).toEqual([...priced].sort((a, b) => (order === 'asc' ? a - b : b - a)));
+    });
+
+    it('lists a level-1 category with the products of all its level-2 categories, a level-2 one with its own', async () => {
+      const level1 = (await list({ product_category_id: cat.veg })).data.map((p) => p.id);
+      expect(level1).toEqual(expect.arrayContaining([ids.soup, ids.tomato, ids.cucumber, ids.percent]));
+      expect(level1).toHaveLength(4);
+      expect((await list({ product_category_id: cat.fruitingVeg })).data.map((p) => p.id).sort()).toEqual([ids.tomato, ids.cucumber].sort());
+      expect((await list({ product_category_id: '' })).data).toHaveLength(12);
+    });
+
+    it.each([
+      ['Chinese', '西红柿', 'tomato'],
+      ['whole pinyin', 'xihongshi', 'tomato'],
+      ['part of the pinyin', 'shouguang', 'tomato'],
+      ['initials', 'xhs', 'tomato'],
+      ['initials in capitals', 'XHS', 'tomato'],
+      ['blanks inside', ' 西 红 柿 ', 'tomato'],
+      ['the intro', '清脆', 'cucumber'],
+      ['the level-2 category', '柑橘', 'orange'],
+      ['the level-1 category', '时令水果', 'orange'],
+    ])('finds by %s', async (_how, word, key) => {
+      expect((await list({ search_word: word, page_size: 50 })).data.map((p) => p.id)).toContain(ids[key]);
+    });
+
+    it('ranks name matches before pinyin, category and intro matches', async () => {
+      expect(names(await list({ search_word: '西红柿' }))).toEqual(['山东寿光西红柿', '番茄牛腩汤料']);
+      // "chengzhi" is the juice's pinyin; the orange is only in a category whose name it shares no word with
+      expect(names(await list({ search_word: 'chengzhi' }))).toEqual(['100%鲜榨橙汁']);
+    });
+
+    it.each([['%', ['100%鲜榨橙汁']], ['100%', ['100%鲜榨橙汁']], ['_', []], ['\\', []], ['西%柿', []]])(
+      'takes "%s" literally, not as a wildcard',
+      async (word, expected) => {
+        expect(names(await list({ search_word: word }))).toEqual(expected);
+      },
+    );
+
+    it('keeps sorts and the search word together', async () => {
+      expect(names(await list({ search_word: '整箱', show_price: 'desc', page_size: 3 })).length).toBe(3);
+      const prices = (await list({ search_word: '整箱', show_price: 'asc', page_size: 30 })).data.map((p) => Number(p.show_price));
+      expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    });
+
+    it('suggests other products of the matched categories first, then best sellers, never the matches', async () => {
+      const answer = (await t.app.inject({ url: `/api/product/guessLikeProducts?search_word=xhs&page_size=3` })).json();
+      expect(answer.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.cucumber, ids.orange, ids.soup]);
+      const none = (await t.app.inject({ url: `/api/product/guessLikeProducts?search_word=zzzz&page_size=2` })).json();
+      expect(none.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.orange, ids.soup]);
+    });
+  });
+}

@@ -1,0 +1,71 @@
+import { sql } from 'kysely';
+import type { ModuleHandlers } from '../http/context';
+import { ok } from '../http/envelope';
+import { pagedAnswer, pageWindow } from './pageList';
+import { inCategory, productsOnSale } from './productList';
+import { LISTED_COLUMNS, listedProducts } from './productRecords';
+import { searchCondition, searchRank, searchTerms } from './productSearch';
+
+/** Suggestions look at this many matching products to learn which categories the word means. */
+const MATCHES_CONSIDERED = 200;
+
+export const handlers: ModuleHandlers = {
+  /**
+   * Order: the asked price order, then the asked sales order, then for a search the rank of the
+   * match (names first), then the shop's own order; the id settles ties so that no product
+   * appears on two pages or on none. Pages are 12 long unless asked otherwise.
+   */
+  async product_getListByCon(input, { db, publicUrl }) {
+    const window = pageWindow(input);
+    let query = productsOnSale(db);
+    if (typeof input.product_category_id === 'number') query = inCategory(query, input.product_category_id);
+    const terms = searchTerms(input.search_word);
+    if (terms) query = query.where(searchCondition(terms));
+    if (input.show_price === 'asc' || input.show_price === 'desc') {
+      // a product that never had a price (sold out from the start) is no cheaper than others
+      query = query.orderBy(sql`case when ${sql.ref('product.show_price')} > 0 then 0 else 1 end`).orderBy('product.show_price', input.show_price);
+    }
+    if (input.oper_sale_num === 'ascs') query = query.orderBy('product.sale_num', 'asc');
+    if (terms) query = query.orderBy(searchRank(terms));
+    const rows = await query
+      .select(LISTED_COLUMNS)
+      .orderBy('product.sort')
+      .orderBy('product.id')
+      .limit(window.pageSize)
+      .offset(window.offset)
+      .execute();
+    return ok(pagedAnswer(await listedProducts(db, rows, publicUrl), window));
+  },
+
+  /**
+   * What else a shopper searching for the word may like: first the other products of the
+   * categories that the word's matches belong to, then the shop's best sellers. The matches
+   * themselves are left out: the search already shows them.
+   */
+  async product_guessLikeProducts(input, { db, publicUrl }) {
+    const window = pageWindow(input);
+    const terms = searchTerms(input.search_word);
+    const matches = terms
+      ? await productsOnSale(db)
+        .select(['product.id', 'product.product_category_id'])
+        .where(searchCondition(terms))
+        .limit(MATCHES_CONSIDERED)
+        .execute()
+      : [];
+    const matchIds = matches.map((m) => m.id);
+    const categoryIds = [...new Set(matches.map((m) => m.product_category_id).filter((id): id is number => id !== null))];
+    let query = productsOnSale(db);
+    if (matchIds.length > 0) query = query.where('product.id', 'not in', matchIds);
+    if (categoryIds.length > 0) {
+      query = query.orderBy(sql`case when ${sql.ref('product.product_category_id')} in (${sql.join(categoryIds)}) then 0 else 1 end`);
+    }
+    const rows = await query
+      .select(LISTED_COLUMNS)
+      .orderBy('product.sale_num', 'desc')
+      .orderBy('product.id')
+      .limit(window.pageSize)
+      .offset(window.offset)
+      .execute();
+    return ok(pagedAnswer(await listedProducts(db, rows, publicUrl), window));
+  },
+};

@@ -1,0 +1,50 @@
+import type { Category, TopCategory } from '../../contract';
+import type { Db } from '../db/schema';
+import type { ModuleHandlers } from '../http/context';
+import { ok, refuse } from '../http/envelope';
+import type { PublicUrl } from './productRecords';
+
+export const UNKNOWN_CATEGORY = '分类不存在';
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  img: string;
+}
+
+function categoryRecord(row: CategoryRow, url: PublicUrl): Category {
+  return { id: row.id, name: row.name, img: row.img ? url(row.img) : '' };
+}
+
+/** Level-1 categories in display order; one of them when `id` is given. */
+export async function topCategories(db: Db, url: PublicUrl, options: { id?: number; withChildren: boolean }): Promise<TopCategory[]> {
+  let query = db.selectFrom('product_category').select(['id', 'name', 'img']).where('level', '=', 1);
+  if (options.id !== undefined) query = query.where('id', '=', options.id);
+  const tops = await query.orderBy('sort').orderBy('id').execute();
+  if (!options.withChildren || tops.length === 0) return tops.map((row) => categoryRecord(row, url));
+  const children = await db
+    .selectFrom('product_category')
+    .select(['id', 'name', 'img', 'parent_id'])
+    .where('parent_id', 'in', tops.map((t) => t.id))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return tops.map((top) => ({
+    ...categoryRecord(top, url),
+    level2_categorys: children.filter((c) => c.parent_id === top.id).map((c) => categoryRecord(c, url)),
+  }));
+}
+
+export const handlers: ModuleHandlers = {
+  async productCategory_getListByCon(input, { db, publicUrl }) {
+    const id = typeof input.id === 'number' ? input.id : undefined;
+    return ok(await topCategories(db, publicUrl, { id, withChildren: input.level === 1 }));
+  },
+
+  /** Only level-1 categories have children to show; any other id names no such category. */
+  async productCategory_getById(input, { db, publicUrl }) {
+    const [category] = await topCategories(db, publicUrl, { id: input.id, withChildren: true });
+    if (!category) return refuse(UNKNOWN_CATEGORY, 400, UNKNOWN_CATEGORY);
+    return ok({ ...category, level2_categorys: category.level2_categorys ?? [] });
+  },
+};

@@ -1,0 +1,77 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const problemsOf = (env: Record<string, string>): string[] => {
+  try {
+    loadSettings(env);
+  } catch (err) {
+    if (err instanceof SettingsError) return err.problems;
+    throw err;
+  }
+  return [];
+};
+
+describe('settings', () => {
+  it('has working defaults for a developer machine', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      mode: 'development',
+      port: 8080,
+      host: 'localhost',
+      databaseUrl: 'sqlite:data/fenmora.sqlite',
+      dataDir: path.resolve('data'),
+      shopTzOffsetMinutes: 480,
+      demoPhone: '13800138000',
+      demoPassword: 'fenmora123',
+      publicUrl: null,
+      app: { defaultPosition: { lng: 121.4737, lat: 31.2304 }, qiniuHosts: null },
+    });
+    expect(s.uploadSecret.length).toBe(32);
+  });
+
+  it('reads a production deployment', () => {
+    const s = loadSettings({
+      NODE_ENV: 'production',
+      DATABASE_URL: 'postgresql://shop@db/fenmora',
+      PUBLIC_URL: 'https://shop.example.com/',
+      UPLOAD_SECRET: 'x'.repeat(32),
+      PORT: '3000',
+    });
+    expect(s).toMatchObject({
+      mode: 'production',
+      host: '0.0.0.0',
+      port: 3000,
+      publicUrl: 'https://shop.example.com',
+      demoPassword: null,
+      app: { qiniuHosts: ['shop.example.com'] },
+    });
+    expect(s.uploadSecret.toString()).toBe('x'.repeat(32));
+  });
+
+  it('lets FENMORA_MODE override NODE_ENV', () => {
+    expect(loadSettings({ NODE_ENV: 'production', FENMORA_MODE: 'development' }).mode).toBe('development');
+  });
+
+  it('names every problem at once', () => {
+    expect(problemsOf({ PORT: '80a', DATABASE_URL: 'mysql://x', SHOP_TZ_OFFSET_MINUTES: '2000', LOG_LEVEL: 'loud', PUBLIC_URL: 'shop.example.com' })).toEqual([
+      'DATABASE_URL must be sqlite:<file>, sqlite::memory: or postgres://…',
+      'PUBLIC_URL must be an origin such as https://shop.example.com, got "shop.example.com"',
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent',
+      'PORT must be a whole number from 0 to 65535, got "80a"',
+      'SHOP_TZ_OFFSET_MINUTES must be a whole number from -720 to 840, got "2000"',
+    ]);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, 'UPLOAD_SECRET is required in production (at least 32 characters)'],
+    [{ UPLOAD_SECRET: 'short' }, 'UPLOAD_SECRET must have at least 32 characters'],
+    [{ DEMO_PHONE: '12345' }, 'DEMO_PHONE must be an 11-digit mobile number, got "12345"'],
+    [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD must have at least 6 characters'],
+    [{ NODE_ENV: 'staging' }, 'FENMORA_MODE / NODE_ENV must be development or production, got "staging"'],
+    [{ DEFAULT_LAT: '100' }, 'DEFAULT_LAT must be a number from -90 to 90, got "100"'],
+    [{ APP_DEBUG: 'maybe' }, 'APP_DEBUG must be true or false, got "maybe"'],
+  ])('refuses %j', (env, problem) => {
+    expect(problemsOf(env)).toContain(problem);
+  });
+});
