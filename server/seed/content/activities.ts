@@ -1,5 +1,5 @@
 import { pictureKeys } from '../pictures/keys';
-import type { ArtLook } from '../pictures/spec';
+import type { ArtLook } from '../pictures/types';
 import { productByKey } from './products';
 import type { ActivityProductSeed, ActivitySeed } from './types';
 

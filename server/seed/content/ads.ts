@@ -1,5 +1,5 @@
 import { pictureKeys } from '../pictures/keys';
-import type { ArtLook, PictureRef } from '../pictures/spec';
+import type { ArtLook, PictureRef } from '../pictures/types';
 import type { AdSeed } from './types';
 
 function banner(key: string, arts: ArtLook[], band: string, accent: string, height = 600): PictureRef {

@@ -1,4 +1,4 @@
-import type { ArtName } from '../pictures/spec';
+import type { ArtName } from '../pictures/types';
 import { pictureKeys } from '../pictures/keys';
 import type { CategorySeed } from './types';
 

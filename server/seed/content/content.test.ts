@@ -2,9 +2,12 @@ import { pinyin } from 'pinyin-pro';
 import { describe, expect, it } from 'vitest';
 import { isValidKey } from '../../store/addresses';
 import { collectPictures } from '../pictures/collect';
-import { pictureKeysIn, resolvePictureKeys, seedContent as shop } from './index';
+import { seedContent as shop } from './index';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+
+/** The pictures a rich text shows: every img src, as written. */
+const picturesIn = (html: string) => [...html.matchAll(/<img\b[^>]*?\bsrc="([^"]*)"/g)].map((m) => m[1]);
 const products = new Map(shop.products.map((p) => [p.key, p]));
 const categories = new Map(shop.categories.map((c) => [c.key, c]));
 
@@ -99,10 +102,10 @@ describe('products', () => {
     expect(new Set(shop.products.map((p) => p.name)).size).toBe(shop.products.length);
   });
 
-  it('shows only its own generated pictures inside its detail page', () => {
-    const foreign = shop.products.flatMap((p) => pictureKeysIn(p.content_html).filter((k) => !p.pictures.some((pic) => pic.key === k)).map((k) => `${p.key}: ${k}`));
+  it('shows only its own generated pictures inside its detail page, named by store key', () => {
+    const foreign = shop.products.flatMap((p) => picturesIn(p.content_html).filter((k) => !p.pictures.some((pic) => pic.key === k)).map((k) => `${p.key}: ${k}`));
     expect(foreign).toEqual([]);
-    expect(shop.products.some((p) => pictureKeysIn(p.content_html).length > 0)).toBe(true);
+    expect(shop.products.some((p) => picturesIn(p.content_html).length > 0)).toBe(true);
   });
 
   it.each(['西红柿', '小黄瓜', '土豆', '苹果', '香蕉', '鸡蛋', '牛奶'])('can be found by the word %s', (word) => {
@@ -112,15 +115,6 @@ describe('products', () => {
   it('can be found by the pinyin initials xhs', () => {
     const initials = (name: string) => pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
     expect(shop.products.some((p) => initials(p.name).includes('xhs'))).toBe(true);
-  });
-});
-
-describe('rich text pictures', () => {
-  it('turns store keys into addresses and leaves other sources alone', () => {
-    const html = '<p><img src="seed/product/a-2.jpg" alt="a"></p><img src="https://cdn.example.com/x.jpg"><img src="/store/y.jpg"><img src="../etc/passwd">';
-    expect(resolvePictureKeys(html, (key) => `http://shop.test/store/${key}`)).toBe(
-      '<p><img src="http://shop.test/store/seed/product/a-2.jpg" alt="a"></p><img src="https://cdn.example.com/x.jpg"><img src="/store/y.jpg"><img src="../etc/passwd">',
-    );
   });
 });
 

@@ -15,7 +15,6 @@ import type {
 } from './types';
 
 export type * from './types';
-export { pictureKeysIn, resolvePictureKeys } from './richText';
 
 /** The whole demo shop. */
 export interface SeedContent {

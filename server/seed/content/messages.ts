@@ -1,5 +1,5 @@
 import { pictureKeys } from '../pictures/keys';
-import type { ArtLook, PictureRef } from '../pictures/spec';
+import type { ArtLook, PictureRef } from '../pictures/types';
 import { productByKey } from './products';
 import type { MessageSeed } from './types';
 

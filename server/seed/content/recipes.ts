@@ -1,5 +1,5 @@
 import { pictureKeys } from '../pictures/keys';
-import type { DishName, PictureRef } from '../pictures/spec';
+import type { DishName, PictureRef } from '../pictures/types';
 import { escapeText } from './richText';
 import type { IngredientSeed, RecipeSeed } from './types';
 

@@ -1,6 +1,6 @@
 import { pictureKeys } from '../pictures/keys';
 import { makeRng } from '../pictures/random';
-import type { PictureRef } from '../pictures/spec';
+import type { PictureRef } from '../pictures/types';
 import { aisleOf } from './categories';
 import { productByKey } from './products';
 import { reviewers } from './reviewers';

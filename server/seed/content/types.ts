@@ -1,4 +1,4 @@
-import type { PictureRef } from '../pictures/spec';
+import type { PictureRef } from '../pictures/types';
 
 /** Money in whole fen (1 yuan = 100 fen). */
 export type Fen = number;

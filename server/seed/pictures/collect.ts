@@ -1,5 +1,5 @@
 import type { SeedContent } from '../content';
-import type { PictureRef } from './spec';
+import type { PictureRef } from './types';
 
 /**
  * Every picture the content refers to, each key once, in a stable order. A key that two

@@ -2,7 +2,7 @@ import os from 'node:os';
 import type { SeedContent } from '../content';
 import { collectPictures } from './collect';
 import { renderPicture } from './render';
-import type { PictureRef } from './spec';
+import type { PictureRef } from './types';
 
 export interface GeneratedPicture {
   key: string;

@@ -5,7 +5,7 @@ import { makeRng } from './random';
 import { renderPicture } from './render';
 import { drawArt } from './scenes/place';
 import { HERO } from './scenes/product';
-import type { PictureSpec, ProductPicture } from './spec';
+import type { PictureSpec, ProductPicture } from './types';
 import { Defs } from './svg';
 
 const tomato: ProductPicture = { kind: 'product', art: 'tomato', backdrop: '#dcebd0', view: 1, seed: 't' };

@@ -7,11 +7,11 @@ import sharp from 'sharp';
 import { seedContent } from '../content';
 import { collectPictures } from './collect';
 import { renderPicture } from './render';
-import type { PictureRef, PictureSpec } from './spec';
+import type { PictureRef, PictureSpec } from './types';
 
 const ROW = 220;
 const GAP = 8;
-const WIDTH = 1800;
+const WIDTH = 7 * (ROW + GAP);
 
 interface Tile {
   input: Buffer;

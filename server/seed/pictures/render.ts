@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { naturalSize, type PictureSize, type PictureSpec } from './spec';
+import { naturalSize, type PictureSize, type PictureSpec } from './types';
 import { avatarScene } from './scenes/avatar';
 import { bannerScene } from './scenes/banner';
 import { dishScene } from './scenes/dish';

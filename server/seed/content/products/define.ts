@@ -2,7 +2,7 @@ import { arts } from '../../pictures/art';
 import { hsl, hueOf } from '../../pictures/colour';
 import { pictureKeys } from '../../pictures/keys';
 import { makeRng } from '../../pictures/random';
-import type { ArtName, PictureRef } from '../../pictures/spec';
+import type { ArtName, PictureRef } from '../../pictures/types';
 import { aisleOf } from '../categories';
 import { escapeText as escape } from '../richText';
 import type { Fen, ProductSeed } from '../types';

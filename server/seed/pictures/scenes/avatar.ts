@@ -1,6 +1,6 @@
 import { darken, lighten } from '../colour';
 import { makeRng } from '../random';
-import type { AvatarPicture } from '../spec';
+import type { AvatarPicture } from '../types';
 import { Defs } from '../svg';
 
 const S = 240;

@@ -1,6 +1,6 @@
 import { darken, lighten, mix } from '../colour';
 import { makeRng, type Rng } from '../random';
-import type { BannerPicture } from '../spec';
+import type { BannerPicture } from '../types';
 import { Defs } from '../svg';
 import { drawArt } from './place';
 

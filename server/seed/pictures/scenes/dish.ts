@@ -1,6 +1,6 @@
 import { darken, lighten } from '../colour';
 import { makeRng } from '../random';
-import type { DishPicture } from '../spec';
+import type { DishPicture } from '../types';
 import { Defs, groundShadow } from '../svg';
 import { BOWL_DISHES, drawFood } from './food';
 import { surface } from './surface';

@@ -1,6 +1,6 @@
 import { lighten } from '../colour';
 import type { Rng } from '../random';
-import type { DishName } from '../spec';
+import type { DishName } from '../types';
 import { gleam, litBody, smoothPath, wobblyOval, type Defs } from '../svg';
 import { drawArt } from './place';
 

@@ -1,6 +1,6 @@
 import { darken, lighten } from '../colour';
 import { makeRng } from '../random';
-import type { IconPicture } from '../spec';
+import type { IconPicture } from '../types';
 import { Defs } from '../svg';
 import { drawArt } from './place';
 

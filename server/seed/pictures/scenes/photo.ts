@@ -1,6 +1,6 @@
 import { hsl } from '../colour';
 import { makeRng } from '../random';
-import type { PhotoPicture } from '../spec';
+import type { PhotoPicture } from '../types';
 import { Defs } from '../svg';
 import { drawArt } from './place';
 import { surface } from './surface';

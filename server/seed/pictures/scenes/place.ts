@@ -1,6 +1,6 @@
 import { arts } from '../art';
 import type { Rng } from '../random';
-import type { ArtLook } from '../spec';
+import type { ArtLook } from '../types';
 import { groundShadow, type Defs } from '../svg';
 
 export interface Placement {

@@ -1,6 +1,6 @@
 import { darken, hueOf, hsl, lighten, mix } from '../colour';
 import { makeRng, type Rng } from '../random';
-import type { ProductPicture } from '../spec';
+import type { ProductPicture } from '../types';
 import { Defs, smoothPath, wobblyOval } from '../svg';
 import { drawArt } from './place';
 
