@@ -19,6 +19,7 @@ import { handlers as moduleHandlers } from './modules';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { storeRoutes } from './store/routes';
+import { docsRoutes } from './docs/routes';
 import { uploadRoutes } from './store/uploads';
 import { appPageServer } from './web/appPage';
 
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(storeRoutes, { imageStore: services.imageStore });
   await app.register(uploadRoutes, { db, settings, clock, imageStore: services.imageStore });
   await app.register(geoRoutes, { db });
+  await app.register(docsRoutes);
   if (settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev', db, settings, services });
 
   const appPage = appPageServer(distDir, settings);

@@ -42,6 +42,17 @@ describe('the HTTP client against a real server', () => {
     expect(JSON.parse(arrival.body.toString('utf8'))).toEqual(body);
   });
 
+  it('lets a caller\'s header replace the default of the same name in any letter case', async () => {
+    // A browser's fetch joins two spellings of one header into "a, b", which servers refuse.
+    let sent: Record<string, string> = {};
+    const recording = createHttp(() => (async (_url: string, init: RequestInit) => {
+      sent = init.headers as Record<string, string>;
+      return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch);
+    await recording.request({ url: `${server.base}/echo`, method: 'POST', body: {}, headers: { 'Content-type': 'application/json;charset=UTF-8' } });
+    expect(Object.keys(sent).filter((name) => name.toLowerCase() === 'content-type')).toEqual(['Content-type']);
+  });
+
   it('hands over a refusal that comes as JSON, whatever its status', async () => {
     const result = await http.request({ url: `${server.base}/refused`, method: 'POST', body: {} });
     expect(result).toEqual({ ok: true, status: 500, data: { result: false, message: '服务器繁忙' } });

@@ -15,7 +15,12 @@ export function createHttp(doFetch: () => typeof fetch = () => globalThis.fetch)
         headers['Content-Type'] = 'application/json;charset=UTF-8';
         body = JSON.stringify(req.body ?? {});
       }
-      Object.assign(headers, req.headers);
+      // Header names are case-insensitive: a caller's "Content-type" replaces ours rather than
+      // being joined to it.
+      for (const [name, value] of Object.entries(req.headers ?? {})) {
+        for (const existing of Object.keys(headers)) if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+        headers[name] = value;
+      }
       let response: Response;
       try {
         response = await doFetch()(withQuery(req.url, req.query), { method: req.method, headers, body });

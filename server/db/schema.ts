@@ -3,9 +3,10 @@ import type { UsersTables } from './tables/users';
 import type { CatalogueTables } from './tables/catalogue';
 import type { ShowcaseTables } from './tables/showcase';
 import type { ShopTables } from './tables/shop';
+import type { AccountTables } from './tables/account';
 
 /** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
-export interface Database extends UsersTables, CatalogueTables, ShowcaseTables, ShopTables {}
+export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables {}
 
 export type Db = Kysely<Database>;
 /** A database or a transaction: repository functions take either. */
