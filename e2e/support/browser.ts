@@ -23,7 +23,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 375 x 812, touch, the shop's language. */
+/** A phone: 375 x 812, touch, the shop's language, location allowed (near People's Square). */
 export async function phone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
@@ -33,6 +33,8 @@ export async function phone(browser: Browser, baseURL: string): Promise<{ contex
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
   });
   const page = await context.newPage();
   return { context, page };

@@ -1,0 +1,119 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phone } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+
+/*
+ * The demo shopper on the home tab of the seeded shop: every block, the endless product list
+ * to its end, a quick add that grows the badge, then a shortcut into the category tab, a
+ * price sort and a search there. In Chromium, against the real server.
+ */
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let user: DemoUser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  ({ context, page } = await phone(browser, server.url));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  user = await demoSignIn(server.url);
+  await openSignedIn(page, user);
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+const frame = (name: string) => page.locator(`.fm-frame[data-name="${name}"]`);
+const home = () => frame('home');
+const categories = () => frame('category_frm');
+const toast = (text: string) => page.locator('.fm-toast', { hasText: text });
+const count = (locator: Locator) => locator.count();
+
+async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+interface Listed { id: number; name: string; show_price: string }
+async function productPage(query: Record<string, string | number>): Promise<Listed[]> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return (await server.json<{ ret: { data: Listed[] } }>(`/api/product/getListByCon?${qs}`)).ret.data;
+}
+
+describe('home and categories in Chromium', () => {
+  it('shows every block of the home page, with the street and the flash-sale countdown', async () => {
+    await expect.poll(() => count(home().locator('.home-banner .van-swipe-item'))).toBeGreaterThan(0);
+    const cells = home().locator('.home-category-grid .cell .name');
+    await expect.poll(() => count(cells)).toBe(8);
+    expect(await cells.last().textContent()).toBe('全部分类');
+    await expect.poll(() => home().getByRole('timer').textContent()).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
+    const first = await home().getByRole('timer').textContent();
+    await expect.poll(() => home().getByRole('timer').textContent(), { timeout: 3000 }).not.toBe(first);
+    expect(await count(home().locator('.home-recipe-strip .item'))).toBeGreaterThan(0);
+    await expect.poll(() => count(home().locator('.home-activity-block .product-card'))).toBeGreaterThan(0);
+    await expect.poll(() => count(home().locator('.product-list .product-card'))).toBeGreaterThan(0);
+    await expect.poll(() => frame('header_frm').getByTestId('street').textContent()).not.toBe('');
+  });
+
+  it('pages the product list to its end, each product once, then says "到底啦" and shows "到底了"', async () => {
+    const scroller = home().locator('.fm-scroll');
+    const cards = home().locator('.product-list .product-card');
+    for (let round = 0; round < 40; round++) {
+      const before = await count(cards);
+      await scrollToEnd(scroller);
+      await expect.poll(async () => (await count(cards)) > before || (await toast('到底啦').count()) > 0).toBe(true);
+      if (await home().getByText('到底了').isVisible()) break;
+    }
+    await expect.poll(() => home().getByText('到底了').isVisible()).toBe(true);
+    const ids = await cards.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.product));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThan(12);
+  });
+
+  it('adds a product with its cart icon and the badge grows', async () => {
+    const badge = page.getByTestId('cart-badge');
+    await expect.poll(() => badge.textContent()).toMatch(/^\d+$/);
+    const before = Number(await badge.textContent());
+    await home().locator('.product-list .product-cart-button:not(.disabled)').first().click();
+    await expect.poll(() => toast('添加购物车成功').count()).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await badge.textContent())).toBe(before + 1);
+    expect(page.locator('.fm-window')).toBeTruthy();
+    expect(await count(page.locator('.fm-window'))).toBe(1);
+  });
+
+  it('a shortcut lands on its category; the price sort orders it; the search narrows it', async () => {
+    await home().locator('.fm-scroll').evaluate((el) => el.scrollTo(0, 0));
+    const shortcut = home().locator('.home-category-grid .cell[data-index="2"]');
+    const wanted = await shortcut.locator('.name').textContent();
+    await shortcut.click();
+    await expect.poll(() => page.locator('.tab.active .tab-label').textContent()).toBe('分类');
+    await expect.poll(() => categories().locator('.category-side-nav .entry.active').textContent()).toMatch(wanted!.trim());
+    const rows = categories().locator('.category-product-row');
+    await expect.poll(() => count(rows)).toBeGreaterThan(0);
+    const level2 = Number(await categories().locator('.category-level2-strip .entry.active').getAttribute('data-id'));
+    const shownIds = () => rows.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.product)));
+
+    await categories().locator('[data-sort="price"]').click();
+    await expect.poll(() => categories().locator('[data-sort="price"]').getAttribute('data-arrows')).toBe('up');
+    const cheapestFirst = await productPage({ product_category_id: level2, search_word: '', show_price: 'asc', oper_sale_num: '', page: 1, page_size: 14 });
+    await expect.poll(shownIds).toEqual(cheapestFirst.map((p) => p.id));
+    const prices = cheapestFirst.map((p) => Number(p.show_price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    await page.getByRole('button', { name: '搜索' }).click();
+    const input = page.locator('.fm-overlays input');
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('搜索当前分类...');
+    const word = cheapestFirst[0].name.slice(0, 2);
+    await input.fill(word);
+    await page.getByRole('button', { name: '确定' }).click();
+    const found = await productPage({ product_category_id: level2, search_word: word, show_price: 'asc', oper_sale_num: '', page: 1, page_size: 14 });
+    expect(found.length).toBeGreaterThan(0);
+    await expect.poll(shownIds).toEqual(found.map((p) => p.id));
+  });
+});
