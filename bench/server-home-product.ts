@@ -34,12 +34,16 @@ try {
     throw new Error(`the seeded shop did not answer: ${JSON.stringify({ home, detail }).slice(0, 500)}`);
   }
 
-  const bare = await load({ label: 'bare Fastify JSON', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
+  // The bare route is measured before and after, and compared by the mean of both, so that a
+  // machine that gets busier or quieter during the run does not tilt the ratios.
+  const bareBefore = await load({ label: 'bare Fastify JSON (before)', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
   const results: LoadResult[] = [
     await load({ label: 'page/index', url: homeUrl, seconds: SECONDS, connections: CONNECTIONS }),
     await load({ label: 'page/product', url: productUrl, seconds: SECONDS, connections: CONNECTIONS }),
   ];
-  printTable([...results, bare]);
+  const bareAfter = await load({ label: 'bare Fastify JSON (after)', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
+  const bare = { requestsPerSecond: (bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2 };
+  printTable([bareBefore, ...results, bareAfter]);
   const verdicts = results.map((r) => {
     const share = r.requestsPerSecond / bare.requestsPerSecond;
     const within = share >= SHARE_BUDGET && r.p99Ms < P99_BUDGET_MS && r.non2xx === 0 && r.errors === 0;
@@ -50,7 +54,7 @@ try {
   const dir = path.join(here, 'results');
   await fs.mkdir(dir, { recursive: true });
   const file = path.join(dir, `server-home-product-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  await fs.writeFile(file, JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, node: process.version, bare, results, verdicts }, null, 2));
+  await fs.writeFile(file, JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, node: process.version, bare: [bareBefore, bareAfter], results, verdicts }, null, 2));
   console.log(`saved ${path.relative(process.cwd(), file)}`);
 } finally {
   child.kill('SIGTERM');

@@ -18,7 +18,7 @@ export const page_index = defineOperation({
     ads: Type.Array(Ad),
     /** the category shortcuts, in the order of the level-1 category list */
     home_categorys: Type.Array(Category),
-    /** the running sale period first, then coming ones; empty when there is none */
+    /** the period the flash-sale block shows: the running one, or else the next; empty when there is none */
     limit_sale_config: Type.Array(SalePeriod),
     /** 1: the recipe block is shown */
     recipe_show: Flag,

@@ -13,7 +13,11 @@ export const product_getListByCon = defineOperation({
     {
       /** a level-2 category; empty or absent lists every category */
       product_category_id: Type.Optional(IdOrAll),
-      /** matched against names and intros; empty or absent for no keyword */
+      /**
+       * matched, blanks removed and case ignored, against names, the pinyin of names (whole or
+       * initials: "xhs" finds 西红柿), category names and intros; name matches rank first.
+       * Empty or absent for no keyword
+       */
       search_word: Type.Optional(SearchWord),
       /** price order: "asc" cheapest first, "desc" dearest first, empty for none */
       show_price: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')])),
@@ -38,7 +42,7 @@ export const product_guessLikeProducts = defineOperation({
       page: Type.Optional(Page),
       page_size: Type.Optional(PageSize),
     },
-    { description: 'Products suggested for a search word, paged' },
+    { description: "Products suggested for a search word: the other products of the matches' categories, then best sellers, paged" },
   ),
   ret: Paged(ListedProduct),
 });

@@ -24,8 +24,10 @@ export const userCart_add = defineOperation({
       product_sku_id: Id,
       /**
        * Signed change added to the line of this variant (created when missing); 1 when absent.
-       * A change that would leave fewer than 1 piece or more than the stock is refused with
-       * code 306 and the line's quantity in `ret`.
+       * A change may not raise the line above the stock nor lower it below 1 piece. Refused
+       * changes of an existing line answer code 306 with the line's quantity in `ret`; other
+       * refusals (no such variant, sold out, more than the stock for a new line) carry the
+       * sentence in `ret`.
        */
       amount: Type.Optional(Type.Integer({ minimum: -MAX_PIECES, maximum: MAX_PIECES })),
     },

@@ -132,6 +132,20 @@ for (const testDb of testDatabases()) {
       expect(all).not.toContain(ids.tomato);
     });
 
+    it('keeps the home answer for a moment, but never past the start or end of the period it shows', async () => {
+      t.clock.set('2026-12-23 10:59:59');
+      expect((await get('/api/page/index')).limit_sale_config[0].id).toBe(ids.running);
+      const ad = await t.db.insertInto('home_ad').values({ position: 2, img: 'test/new-invite.jpg', type: 0, target: null, sort: 9, seed_key: null }).returning('id').executeTakeFirstOrThrow();
+      expect((await get('/api/page/index')).ads.map((a: { id: number }) => a.id)).not.toContain(ad.id);
+      t.clock.set('2026-12-23 11:00:00');
+      const after = await get('/api/page/index');
+      expect(after.limit_sale_config[0].id).toBe(ids.coming);
+      expect(after.ads.map((a: { id: number }) => a.id)).toContain(ad.id);
+      await t.db.deleteFrom('home_ad').where('id', '=', ad.id).execute();
+      t.clock.set('2026-12-23 10:00:00');
+      expect((await get('/api/page/index')).ads.map((a: { id: number }) => a.id)).not.toContain(ad.id);
+    });
+
     it.each([
       ['an unknown product', 999999],
       ['no id', ''],

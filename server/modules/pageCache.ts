@@ -11,6 +11,8 @@ const MAX_ENTRIES = 2000;
 
 interface Entry<T> {
   value: T;
+  /** when it was made and until when it may be given (ms) */
+  since: number;
   until: number;
 }
 
@@ -26,7 +28,8 @@ export class AnswerCache<T> {
    */
   async get(key: string, now: number, make: () => Promise<{ value: T; until?: number } | null>): Promise<T | null> {
     const hit = this.#entries.get(key);
-    if (hit && hit.until > now) return hit.value;
+    // a clock set back (or a test moving it) never sees an answer made in its future
+    if (hit && hit.since <= now && now < hit.until) return hit.value;
     const pending = this.#pending.get(key);
     if (pending) return pending;
     // an assembly that finds nothing (null) is not kept: the next request asks again
@@ -35,7 +38,7 @@ export class AnswerCache<T> {
       if (!made) return null;
       this.#entries.delete(key);
       if (this.#entries.size >= this.maxEntries) this.#entries.delete(this.#entries.keys().next().value!);
-      this.#entries.set(key, { value: made.value, until: Math.min(now + this.ttlMs, made.until ?? Infinity) });
+      this.#entries.set(key, { value: made.value, since: now, until: Math.min(now + this.ttlMs, made.until ?? Infinity) });
       return made.value;
     })().finally(() => this.#pending.delete(key));
     this.#pending.set(key, job);

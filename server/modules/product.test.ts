@@ -21,7 +21,12 @@ for (const testDb of testDatabases()) {
       cat.fruit = await addCategory(db, '时令水果', null, 2);
       cat.citrus = await addCategory(db, '柑橘橙柚', cat.fruit, 1);
       cat.bulk = await addCategory(db, '整箱特惠', cat.fruit, 2);
-      // the intro match is written first, so only ranking can put the name match ahead of it
+      cat.seafood = await addCategory(db, '海鲜水产', null, 3);
+      cat.shellfish = await addCategory(db, '贝类', cat.seafood, 1);
+      // written before the products they must rank behind, so only ranking can put those first
+      ids.scallop = (await addProduct(db, cat.shellfish, '鲜活扇贝', { intro: '个大肉厚' })).id;
+      ids.juice = (await addProduct(db, cat.shellfish, '苹果汁', { intro: '非浓缩还原' })).id;
+      ids.fuji = (await addProduct(db, cat.shellfish, '红富士苹果', { intro: '脆甜' })).id;
       ids.soup = (await addProduct(db, cat.leafy, '番茄牛腩汤料', { intro: '选用新鲜西红柿熬制', sale_num: 900, skus: [sku(2500)] })).id;
       ids.tomato = (await addProduct(db, cat.fruitingVeg, '山东寿光西红柿', { intro: '沙瓤多汁', sale_num: 300, skus: [sku(690, 100, '500g', 890), sku(1290, 50, '1kg')] })).id;
       ids.cucumber = (await addProduct(db, cat.fruitingVeg, '小黄瓜', { intro: '清脆爽口', sale_num: 50, skus: [sku(390)] })).id;
@@ -118,8 +123,11 @@ for (const testDb of testDatabases()) {
       expect((await list({ search_word: word, page_size: 50 })).data.map((p) => p.id)).toContain(ids[key]);
     });
 
-    it('ranks name matches before pinyin, category and intro matches', async () => {
+    it('ranks name matches before pinyin, category and intro matches, a match at the end of a name first', async () => {
       expect(names(await list({ search_word: '西红柿' }))).toEqual(['山东寿光西红柿', '番茄牛腩汤料']);
+      expect(names(await list({ search_word: 'xhs' }))).toEqual(['山东寿光西红柿', '鲜活扇贝']);
+      expect(names(await list({ search_word: '苹果', page_size: 2 }))).toEqual(['红富士苹果', '苹果汁']);
+      expect(names(await list({ search_word: 'pingguo', page_size: 2 }))).toEqual(['红富士苹果', '苹果汁']);
       // "chengzhi" is the juice's pinyin; the orange is only in a category whose name it shares no word with
       expect(names(await list({ search_word: 'chengzhi' }))).toEqual(['100%鲜榨橙汁']);
     });
@@ -138,8 +146,9 @@ for (const testDb of testDatabases()) {
     });
 
     it('suggests other products of the matched categories first, then best sellers, never the matches', async () => {
-      const answer = (await t.app.inject({ url: `/api/product/guessLikeProducts?search_word=xhs&page_size=3` })).json();
-      expect(answer.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.cucumber, ids.orange, ids.soup]);
+      // "xhs" matches the tomato and the scallop: their categories' other products, best sold first
+      const answer = (await t.app.inject({ url: `/api/product/guessLikeProducts?search_word=xhs&page_size=5` })).json();
+      expect(answer.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.cucumber, ids.juice, ids.fuji, ids.orange, ids.soup]);
       const none = (await t.app.inject({ url: `/api/product/guessLikeProducts?search_word=zzzz&page_size=2` })).json();
       expect(none.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.orange, ids.soup]);
     });

@@ -1,0 +1,74 @@
+/**
+ * The server of the home cold-start benchmark: the app and the bare Vue + Vant page built into
+ * a folder of the run (never the shared dist/), served by one real shop server over a seeded
+ * database of the run, so both pages come through the same compression, cache headers and API.
+ */
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { buildApp } from '../../server/app';
+import { openDatabase } from '../../server/db/connect';
+import { migrateToLatest } from '../../server/db/migrate';
+import { issueToken } from '../../server/http/auth';
+import { createClock } from '../../server/lib/time';
+import { seed } from '../../server/seed';
+import { createServices } from '../../server/services';
+import { loadSettings } from '../../server/settings';
+
+const REPO = fileURLToPath(new URL('../..', import.meta.url));
+const BASELINE = fileURLToPath(new URL('.', import.meta.url));
+
+export interface BenchShop {
+  url: string;
+  appDir: string;
+  baselineDir: string;
+  /** the signed-in demo shopper's record, as the app stores it */
+  user: { id: number; token: string; phonenum: string };
+  close(): Promise<void>;
+}
+
+async function buildBundles(workDir: string): Promise<{ appDir: string; baselineDir: string }> {
+  const appDir = path.join(workDir, 'app');
+  const baselineDir = path.join(workDir, 'baseline');
+  await build({ configFile: path.join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: BASELINE,
+    base: '/baseline/',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048 },
+  });
+  return { appDir, baselineDir };
+}
+
+export async function startBenchShop(): Promise<BenchShop> {
+  const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fenmora-bench-home-'));
+  const { appDir, baselineDir } = await buildBundles(workDir);
+  // the shop as `npm start` runs it (vite's build has set NODE_ENV to production in this process)
+  const settings = loadSettings({ ...process.env, FENMORA_MODE: 'development', DATA_DIR: path.join(workDir, 'data'), DATABASE_URL: `sqlite:${path.join(workDir, 'shop.sqlite')}`, LOG_LEVEL: 'warn' });
+  const db = openDatabase(settings.databaseUrl);
+  const clock = createClock(settings.shopTzOffsetMinutes);
+  const services = createServices(settings);
+  await migrateToLatest(db);
+  await seed({ db, settings, clock, imageStore: services.imageStore, log: () => {} });
+  const app = await buildApp({ db, settings, clock, services, distDir: appDir });
+  await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false });
+  const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1');
+  const demo = await db.selectFrom('user').select(['id', 'phonenum']).where('phonenum', '=', settings.demoPhone).executeTakeFirstOrThrow();
+  const token = await issueToken(db, demo.id, { clock, settings });
+  return {
+    url,
+    appDir,
+    baselineDir,
+    user: { id: demo.id, token, phonenum: demo.phonenum },
+    async close() {
+      await app.close();
+      await fs.rm(workDir, { recursive: true, force: true });
+    },
+  };
+}
