@@ -19,8 +19,8 @@ let user: DemoUser;
 beforeAll(async () => {
   [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   ({ context, page } = await phone(browser, server.url));
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  // the share sheet's "复制链接" writes the poster's address to the clipboard
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
   user = await demoSignIn(server.url);
   await openSignedIn(page, user);
 });
@@ -61,6 +61,16 @@ describe('home and categories in Chromium', () => {
     await expect.poll(() => frame('header_frm').getByTestId('street').textContent()).not.toBe('');
   });
 
+  it('shares the invitation poster that the server draws for the shopper', async () => {
+    await home().getByTestId('invitation').click();
+    await page.getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => toast('分享成功').count()).toBeGreaterThan(0);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URL(copied).pathname).toMatch(/^\/store\//);
+    const poster = await fetch(copied);
+    expect(poster.headers.get('content-type')).toMatch(/^image\//);
+  });
+
   it('pages the product list to its end, each product once, then says "到底啦" and shows "到底了"', async () => {
     const scroller = home().locator('.fm-scroll');
     const cards = home().locator('.product-list .product-card');
@@ -83,7 +93,6 @@ describe('home and categories in Chromium', () => {
     await home().locator('.product-list .product-cart-button:not(.disabled)').first().click();
     await expect.poll(() => toast('添加购物车成功').count()).toBeGreaterThan(0);
     await expect.poll(async () => Number(await badge.textContent())).toBe(before + 1);
-    expect(page.locator('.fm-window')).toBeTruthy();
     expect(await count(page.locator('.fm-window'))).toBe(1);
   });
 

@@ -240,8 +240,49 @@ export interface UploadPlugin {
   upload(options: { file: Blob; name: string }, callback: (report: UploadReport) => void): void;
 }
 
+export interface LocationOptions {
+  /** where the device is taken to be when the browser cannot locate it at all */
+  fallback?: { lng: number; lat: number };
+  timeoutMs?: number;
+}
+/** A refused permission reports the position 0, 0, as native map SDKs do. */
+export type LocationReport =
+  | { status: true; lon: number; lat: number; accuracy?: number; fallback?: boolean }
+  | { status: false; code: number; msg: string };
+
+export interface MapPlugin {
+  getLocation(options?: LocationOptions): Promise<LocationReport>;
+}
+
+export type PictureCacheResult = { status: true; url: string; file: Blob } | { status: false; msg: string };
+
+export interface PictureCachePlugin {
+  /** the picture at an address as a local file: from the cache, or downloaded into it */
+  imageCache(url: string): Promise<PictureCacheResult>;
+  /** bytes the cached pictures take */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+export interface ShareImageOptions {
+  file: Blob;
+  /** the picture's address, offered for copying where the file cannot be shared */
+  url: string;
+  name?: string;
+  title?: string;
+}
+/** `code` -2: the shopper cancelled; -1: the share failed. */
+export type ShareReport = { status: true; via: 'system' | 'save' | 'copy' } | { status: false; code: number; msg: string };
+
+export interface SharePlugin {
+  shareImage(options: ShareImageOptions): Promise<ShareReport>;
+}
+
 export interface Plugins {
   upload: UploadPlugin;
+  map: MapPlugin;
+  pictureCache: PictureCachePlugin;
+  share: SharePlugin;
 }
 
 export interface Platform {

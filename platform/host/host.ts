@@ -15,6 +15,9 @@ import { createHandle, type HandleHost } from '../pages/handle';
 import { PageLoader } from '../pages/loader';
 import { PageInstance, type PageEnv } from '../pages/page';
 import { createUpload } from '../plugins/upload';
+import { createMap } from '../plugins/map';
+import { createPictureCache } from '../plugins/pictureCache';
+import { createShare } from '../plugins/share';
 import { createStore } from '../store/store';
 import { createUi, type HostUi } from '../ui/services';
 import { WindowStack } from '../windows/stack';
@@ -72,7 +75,7 @@ export class Host implements HandleHost {
       http: createHttp(),
       network: createNetwork(),
       device: this.shell.device,
-      plugins: { upload: createUpload(options.upload) },
+      plugins: { upload: createUpload(options.upload), map: createMap(), pictureCache: createPictureCache(), share: createShare(this.ui) },
       ready,
       windows: () => this.stack.names(),
       pressBack: () => this.pressBack(),

@@ -1,0 +1,19 @@
+/** Opens a recipe's detail, like a product's: a window of its own under a fresh name each time. */
+import { uniqueWinName, type Core } from '../../core';
+
+export interface RecipeWinParam {
+  win_name: string;
+  recipe_id: number | string;
+}
+
+export function openRecipeWin(core: Pick<Core, 'openWinUrl'>, recipeId: number | string): string {
+  const win_name = uniqueWinName('recipe_win');
+  const param: RecipeWinParam = { win_name, recipe_id: recipeId };
+  core.openWinUrl(win_name, 'recipe/recipe_win', { param }, 1);
+  return win_name;
+}
+
+/** The recipe list: every recipe (`null`), or those that use one product. */
+export function openRecipeList(core: Pick<Core, 'openWin'>, productId: number | string | null): void {
+  core.openWin('recipe_list_win', 'recipe/', { proudct_id: productId }, 1);
+}

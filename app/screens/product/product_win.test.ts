@@ -1,0 +1,113 @@
+import Big from 'big.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { uniqueWinName } from '../../core';
+import { shownTexts, until } from '../../test/harness';
+import type { ProductDetail, Sku } from '../../../contract/records/product';
+import { pause, shopGet, startShopApp, tapText, type ShopApp } from './testing';
+
+let t: ShopApp | null = null;
+let product: ProductDetail;
+afterEach(() => {
+  t?.app.destroy();
+  t = null;
+});
+beforeAll(async () => {
+  const listed = await shopGet<{ data: Array<{ id: number; product_skus: Sku[] }> }>('/product/getListByCon', { page: 1 });
+  const id = listed.data.find((p) => p.product_skus.length)!.id;
+  product = (await shopGet<{ product: ProductDetail }>('/page/product', { product_id: id })).product;
+});
+
+/** opens a product as every list does: a window of its own under a fresh name */
+async function openProduct(productId: number) {
+  t = await startShopApp();
+  const name = uniqueWinName('product_win');
+  t.root.openWinUrl(name, 'product/product_win', { param: { win_name: name, product_id: productId } }, 0);
+  const win = await until(() => t!.app.mount.querySelector<HTMLElement>(`.fm-window[data-name="${name}"]`));
+  return { t, name, win, detail: () => t!.findFrame(`${name}_frm`)?.querySelector<HTMLElement>('.price-card') };
+}
+
+const chooserOf = (name: string) => t!.app.mount.querySelector<HTMLElement>(`.fm-frame[data-name="${name}_sku"]`);
+const shown = (el: HTMLElement | null) => !!el && el.style.visibility !== 'hidden';
+
+describe('the product window', () => {
+  it('draws the detail in its own frame and hands the product over for the chooser', async () => {
+    const { win, detail, name } = await openProduct(product.id);
+    const frame = (await until(detail)).parentElement!;
+    expect(frame.querySelector('.product-name')!.textContent).toBe(product.name);
+    expect(frame.querySelector('.price-sale')!.textContent).toBe(`¥${product.product_skus[0].sale_price}`);
+    expect(frame.querySelector('.price-sold')!.textContent).toBe(`已售:${product.oper_sale_num}`);
+    tapText(win, '加入购物车');
+    const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
+    expect(sheet.querySelector('.sku-option.active')!.textContent).toBe(product.product_skus[0].name);
+  });
+
+  it('hides the chooser on the back key and shows it again for "立即购买" with the same choice, then buys', async () => {
+    const { win, name, detail } = await openProduct(product.id);
+    await until(detail);
+    tapText(win, '加入购物车');
+    const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
+    const plus = sheet.querySelector<HTMLElement>('[aria-label="增加"]')!;
+    plus.click();
+    plus.click();
+    await until(() => sheet.querySelector('[data-testid="sku-quantity"]')!.textContent === '3');
+
+    t!.app.platform.pressBack();
+    await until(() => !shown(chooserOf(name)));
+    expect(t!.windows()).toContain(name);
+
+    tapText(win, '立即购买');
+    await until(() => shown(chooserOf(name)));
+    expect(sheet.querySelector('[data-testid="sku-quantity"]')!.textContent).toBe('3');
+    tapText(sheet, '确定');
+    await until(() => t!.checkouts.length === 1);
+    const { param } = t!.checkouts[0].data as { param: Record<string, unknown> };
+    const chosen = product.product_skus[0];
+    expect(param).toMatchObject({ type: 'product', com_win_name: name, total_price: Number(new Big(chosen.sale_price).times(3)), product_data: { amount: 3, product_sku: { id: chosen.id } } });
+    expect((param.product_data as { product: ProductDetail }).product).toMatchObject({ id: product.id, content_html: null });
+
+    // Back from checkout; the chooser has gone, so the next back key closes the product window.
+    await until(() => !chooserOf(name), 2000);
+    t!.app.platform.pressBack();
+    await until(() => !t!.windows().includes('order_win'));
+    t!.app.platform.pressBack();
+    await until(() => !t!.windows().includes(name));
+  });
+
+  it('closes the chooser after an add, so that the back key then closes the window', async () => {
+    const { win, name, detail } = await openProduct(product.id);
+    await until(detail);
+    tapText(win, '加入购物车');
+    const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
+    tapText(sheet, '确定');
+    await until(() => shownTexts().includes('添加购物车成功'));
+    await until(() => !chooserOf(name));
+    expect(t!.heard).toContain('call:pageInit');
+    t!.app.platform.pressBack();
+    await until(() => !t!.windows().includes(name));
+  });
+
+  it('asks before dialling the shop\'s service number at "客服"', async () => {
+    const [contact] = (await shopGet<{ data: Array<{ phonenum: string }> }>('/aboutUs/getListByCon')).data;
+    const { win, detail } = await openProduct(product.id);
+    await until(detail);
+    tapText(win, '客服');
+    await until(() => shownTexts().includes(`拨打 ${contact.phonenum}?`));
+    const cancel = [...document.querySelectorAll<HTMLElement>('.fm-dialog button, .fm-dialog-button')].find((b) => b.textContent?.trim() === '取消')!;
+    cancel.click();
+    await until(() => !shownTexts().includes(`拨打 ${contact.phonenum}?`));
+  });
+
+  it('stays inert without a detail, while "购物车" still closes it and opens the cart tab', async () => {
+    const { win, name } = await openProduct(99999999);
+    await until(() => t!.answers.some((a) => a.path === '/page/product' && !a.result));
+    await pause(50);
+    expect(t!.frame(`${name}_frm`).querySelector('.price-card')).toBeNull();
+    tapText(win, '加入购物车');
+    tapText(win, '立即购买');
+    await pause(100);
+    expect(chooserOf(name)).toBeNull();
+    tapText(win, '购物车');
+    await until(() => !t!.windows().includes(name));
+    expect(t!.heard).toContain('call:openTap(2)');
+  });
+});

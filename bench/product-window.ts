@@ -1,0 +1,113 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { startBenchShop } from './baseline/shopServer';
+
+/**
+ * Opening a product window on the desktop CPU (no throttling), from a tap on a product of the
+ * home list:
+ * - tap → detail drawn: the product's detail (its price card) is in the page and a frame has been
+ *   painted after it, median of 20 taps after 3 warm-ups;
+ * - tap → on screen: as above, and the window has passed its opening delay (the push animation
+ *   waits 100 ms before it starts, so this cannot be below 100 ms);
+ * - heap after 200 windows opened and closed, against the heap before them (both after a full
+ *   garbage collection, CDP Runtime.getHeapUsage).
+ */
+const here = path.dirname(fileURLToPath(import.meta.url));
+const TAPS = Number(process.env.BENCH_TAPS ?? 20);
+const WARMUP = 3;
+const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 200);
+
+/** In the page: the time of each tap on a product, and when its window's detail was drawn and shown. */
+const MARKS = `
+  window.__open = { tap: 0, drawn: 0, shown: 0 };
+  document.addEventListener('click', (event) => {
+    if (!event.target.closest || !event.target.closest('.product-list .product-card')) return;
+    const mark = window.__open = { tap: event.timeStamp, drawn: 0, shown: 0 };
+    const check = () => {
+      const win = [...document.querySelectorAll('.fm-window[data-name^="product_win"]')].pop();
+      if (!win) return false;
+      const drawn = win.querySelector('.product-frm .price-card');
+      if (drawn && !mark.drawn) requestAnimationFrame(() => setTimeout(() => { mark.drawn = performance.now(); }, 0));
+      if (drawn && win.style.visibility !== 'hidden' && !mark.shown) {
+        requestAnimationFrame(() => setTimeout(() => { mark.shown = performance.now(); }, 0));
+        return true;
+      }
+      return false;
+    };
+    const poll = () => { if (!check()) requestAnimationFrame(poll); };
+    requestAnimationFrame(poll);
+  }, true);
+`;
+
+interface Open { drawnMs: number; shownMs: number }
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function openAndClose(page: Page, index: number): Promise<Open> {
+  const cards = page.locator('.product-list .product-card:not(.sold-out)');
+  await cards.nth(index % Math.min(6, await cards.count())).click();
+  await page.waitForFunction(() => {
+    const mark = (window as unknown as { __open: { drawn: number; shown: number } }).__open;
+    return mark.drawn > 0 && mark.shown > 0;
+  }, null, { polling: 'raf', timeout: 10_000 });
+  const mark = await page.evaluate(() => (window as unknown as { __open: { tap: number; drawn: number; shown: number } }).__open);
+  await page.goBack();
+  await page.waitForFunction(() => !document.querySelector('.fm-window[data-name^="product_win"]'), null, { polling: 50, timeout: 10_000 });
+  return { drawnMs: mark.drawn - mark.tap, shownMs: mark.shown - mark.tap };
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const shop = await startBenchShop();
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ['geolocation'],
+  });
+  await context.addInitScript(`localStorage.setItem('user_info', ${JSON.stringify(JSON.stringify(shop.user))});${MARKS}`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto(shop.url + '/');
+  await page.locator('.product-list .product-card').first().waitFor({ timeout: 60_000 });
+
+  const opens: Open[] = [];
+  for (let i = 0; i < WARMUP + TAPS; i++) {
+    const open = await openAndClose(page, i);
+    if (i >= WARMUP) opens.push(open);
+  }
+  const drawn = median(opens.map((o) => o.drawnMs));
+  const shown = median(opens.map((o) => o.shownMs));
+  console.log(`tap → detail drawn: median ${drawn.toFixed(1)} ms (min ${Math.min(...opens.map((o) => o.drawnMs)).toFixed(1)}, max ${Math.max(...opens.map((o) => o.drawnMs)).toFixed(1)}) over ${TAPS} taps`);
+  console.log(`tap → window on screen with its detail: median ${shown.toFixed(1)} ms (includes the 100 ms opening delay)`);
+
+  const before = await heap(cdp);
+  for (let i = 0; i < WINDOWS; i++) await openAndClose(page, i);
+  // closed pages are unmounted once their closing animation is over
+  await page.waitForTimeout(1000);
+  const after = await heap(cdp);
+  const growth = after / before - 1;
+  console.log(`heap: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after ${WINDOWS} product windows (${(growth * 100).toFixed(1)}%)`);
+
+  const results = path.join(here, 'results');
+  await fs.mkdir(results, { recursive: true });
+  const file = path.join(results, `product-window-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  await fs.writeFile(file, JSON.stringify({ taps: TAPS, windows: WINDOWS, node: process.version, drawnMedianMs: drawn, shownMedianMs: shown, opens, heapBefore: before, heapAfter: after, heapGrowth: growth }, null, 2));
+  console.log(`saved ${path.relative(process.cwd(), file)}`);
+  await context.close();
+} finally {
+  await browser.close();
+  await shop.close();
+}

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { settle, startHost, type Harness } from '../testing/harness';
+import { SHARE_CANCELLED } from './share';
+
+let host: Harness;
+beforeEach(async () => {
+  host = startHost({ index: () => {} });
+  await settle();
+});
+afterEach(() => host.destroy());
+
+const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+
+/** shares through our own sheet (the test browser cannot share files) and presses one of its buttons */
+async function shareAndPress(label: string) {
+  const report = host.platform.plugins.share.shareImage({ file: picture(), url: 'https://shop.example/store/poster/1.png' });
+  await settle();
+  await nextTick();
+  const buttons = [...host.mount.querySelectorAll<HTMLButtonElement>('.fm-overlays .van-action-sheet__item, .fm-overlays .van-action-sheet__cancel')];
+  expect(buttons.map((b) => b.textContent)).toEqual(['保存图片', '复制链接', '取消']);
+  buttons.find((b) => b.textContent === label)!.click();
+  return report;
+}
+
+describe('sharing a picture without the system share sheet', () => {
+  it('copies the address of the picture', async () => {
+    await expect(shareAndPress('复制链接')).resolves.toEqual({ status: true, via: 'copy' });
+    await expect(navigator.clipboard.readText()).resolves.toBe('https://shop.example/store/poster/1.png');
+  });
+
+  it('saves the picture as a download', async () => {
+    await expect(shareAndPress('保存图片')).resolves.toEqual({ status: true, via: 'save' });
+  });
+
+  it('reports a cancel with the code -2', async () => {
+    await expect(shareAndPress('取消')).resolves.toMatchObject({ status: false, code: SHARE_CANCELLED });
+  });
+});

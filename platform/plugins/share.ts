@@ -1,0 +1,65 @@
+/**
+ * Sharing a picture. Where the browser can share files (phones), the system's share sheet
+ * takes it and the shopper picks the chat there; elsewhere our own sheet offers to save the
+ * picture or to copy its address. Reports use the error codes of the native share SDK:
+ * -2 the shopper cancelled, -1 the share failed.
+ */
+import type { ShareImageOptions, SharePlugin, ShareReport, UiServices } from '../types';
+
+export const SHARE_CANCELLED = -2;
+export const SHARE_FAILED = -1;
+
+const SHEET = { title: '分享图片', buttons: ['保存图片', '复制链接'], cancelTitle: '取消' };
+
+export function createShare(ui: UiServices): SharePlugin {
+  return {
+    async shareImage(options: ShareImageOptions): Promise<ShareReport> {
+      const name = options.name ?? fileName(options.url, options.file.type);
+      const file = new File([options.file], name, { type: options.file.type || 'image/png' });
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file], title: options.title });
+          return { status: true, via: 'system' };
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return cancelled();
+          // a system sheet that could not take the file: our own sheet still can
+        }
+      }
+      const choice = await ui.actionSheet(SHEET);
+      if (choice === 1) return save(file);
+      if (choice === 2) return copy(options.url);
+      return cancelled();
+    },
+  };
+}
+
+const cancelled = (): ShareReport => ({ status: false, code: SHARE_CANCELLED, msg: 'cancelled' });
+
+function save(file: File): ShareReport {
+  const href = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // the download has taken the data once the click has been handled
+  setTimeout(() => URL.revokeObjectURL(href), 1000);
+  return { status: true, via: 'save' };
+}
+
+async function copy(text: string): Promise<ShareReport> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return { status: true, via: 'copy' };
+  } catch (error) {
+    return { status: false, code: SHARE_FAILED, msg: error instanceof Error ? error.message : 'the address could not be copied' };
+  }
+}
+
+function fileName(url: string, type: string): string {
+  const last = url.split('?')[0].split('/').pop() ?? '';
+  if (/\.(png|jpe?g|webp|gif)$/i.test(last)) return last;
+  return `share.${type === 'image/jpeg' ? 'jpg' : 'png'}`;
+}
