@@ -34,6 +34,11 @@ describe('the app shell in Chromium', () => {
     await page.locator('[data-tab="1"]').click();
     await expect.poll(() => page.locator('.tab.active .tab-label').textContent()).toBe('分类');
     await expect.poll(() => page.getByText('所有商品').isVisible()).toBe(true);
+    // the categories frame sits below the header block, which stays in sight and usable
+    const header = await page.locator('#header').boundingBox();
+    const frame = await page.locator('.fm-frame[data-name="category_frm"]').boundingBox();
+    expect(header!.height).toBeGreaterThan(40);
+    expect(frame!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     await page.locator('[data-tab="0"]').click();
     await expect.poll(() => page.locator('.tab.active .tab-label').textContent()).toBe('首页');
 
