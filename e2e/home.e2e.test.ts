@@ -36,6 +36,16 @@ const categories = () => frame('category_frm');
 const toast = (text: string) => page.locator('.fm-toast', { hasText: text });
 const count = (locator: Locator) => locator.count();
 
+/** waits until the check holds or the time is up; whether it held is for the caller to look at */
+async function settles(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
 async function scrollToEnd(scroller: Locator): Promise<void> {
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -74,16 +84,39 @@ describe('home and categories in Chromium', () => {
   it('pages the product list to its end, each product once, then says "到底啦" and shows "到底了"', async () => {
     const scroller = home().locator('.fm-scroll');
     const cards = home().locator('.product-list .product-card');
-    for (let round = 0; round < 40; round++) {
+    const endLine = home().getByText('到底了');
+    await expect.poll(() => count(cards)).toBeGreaterThan(0);
+    for (let round = 0; round < 40 && !(await endLine.isVisible()); round++) {
       const before = await count(cards);
+      // away from the end and back: each arrival at the bottom is one bottom reach
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
       await scrollToEnd(scroller);
-      await expect.poll(async () => (await count(cards)) > before || (await toast('到底啦').count()) > 0).toBe(true);
-      if (await home().getByText('到底了').isVisible()) break;
+      // a page that ends the list adds nothing, so a round may also end without growth
+      await settles(async () => (await count(cards)) > before || (await endLine.isVisible()), 3000);
     }
-    await expect.poll(() => home().getByText('到底了').isVisible()).toBe(true);
+    await expect.poll(() => endLine.isVisible()).toBe(true);
+    await expect.poll(() => toast('到底啦').count()).toBeGreaterThan(0);
     const ids = await cards.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.product));
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeGreaterThan(12);
+  });
+
+  it('pulled down after the end, starts again at page 1 and pages again', async () => {
+    const scroller = home().locator('.fm-scroll');
+    const cards = home().locator('.product-list .product-card');
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // a finger drags the page down from its top
+    const box = (await scroller.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const finger = (dy: number) => [{ x: box.x + 180, y: box.y + 120 + dy }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(0) });
+    for (let dy = 10; dy <= 320; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(dy) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => count(cards)).toBe(12);
+    expect(await home().getByText('到底了').isVisible()).toBe(false);
+    await scrollToEnd(scroller);
+    await expect.poll(() => count(cards)).toBe(24);
   });
 
   it('adds a product with its cart icon and the badge grows', async () => {
