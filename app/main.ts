@@ -5,10 +5,23 @@ import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import './styles/base.css';
 
-// Each screen is its own chunk, fetched the first time a window or frame opens it.
-const pages = import.meta.glob<{ default: Component }>('./screens/**/*.vue');
+// Each screen is its own chunk, fetched the first time a window or frame opens it — except the
+// three pages every start shows, which come with the entry: on a slow phone network each chunk
+// fetched one after the other costs a whole round trip before the home screen can be drawn.
+import IndexPage from './screens/index.vue';
+import HomePage from './screens/index/home.vue';
+import HeaderPage from './screens/home/header_frm.vue';
+
+const START_PAGES: Record<string, Component> = { index: IndexPage, 'index/home': HomePage, 'home/header_frm': HeaderPage };
+const pages = import.meta.glob<{ default: Component }>([
+  './screens/**/*.vue',
+  '!./screens/index.vue',
+  '!./screens/index/home.vue',
+  '!./screens/home/header_frm.vue',
+]);
 
 async function loadPage(path: string): Promise<Component> {
+  if (START_PAGES[path]) return START_PAGES[path];
   // A screen that is not built yet opens as an honest notice rather than a broken page.
   const load = pages[`./screens/${path}.vue`] ?? pages['./screens/common/pending.vue'];
   return (await load()).default;
