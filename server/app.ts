@@ -22,6 +22,7 @@ import { storeRoutes } from './store/routes';
 import { docsRoutes } from './docs/routes';
 import { uploadRoutes } from './store/uploads';
 import { appPageServer } from './web/appPage';
+import { homePreloads } from './web/preloads';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -91,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(docsRoutes);
   if (settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev', db, settings, services });
 
-  const appPage = appPageServer(distDir, settings);
+  const appPage = appPageServer(distDir, settings, homePreloads(db));
   app.get('/', appPage);
   app.get('/index.html', appPage);
   if (fs.existsSync(distDir)) {

@@ -52,6 +52,20 @@ describe('the app page and its files', () => {
     });
   });
 
+  it('hints the first carousel banner at the address the home screen shows it from', async () => {
+    await start();
+    await t.db.insertInto('home_ad').values([
+      { position: 1, img: 'seed/ad/team.jpg', type: 0, target: null, sort: 0 },
+      { position: 0, img: 'seed/ad/second.jpg', type: 0, target: null, sort: 2 },
+      { position: 0, img: 'seed/ad/first.jpg', type: 0, target: null, sort: 1 },
+    ]).execute();
+    const html = (await t.app.inject({ url: '/' })).body;
+    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([
+      '<link rel="preload" as="image" fetchpriority="high" href="/store/seed/ad/first.jpg">',
+    ]);
+    expect(configOf(html)).toMatchObject({ SERVER_URL: '/api' });
+  });
+
   it('uses PUBLIC_URL for whole addresses', async () => {
     await start({ PUBLIC_URL: 'https://shop.example.com', APP_DEBUG: 'false' });
     const config = configOf((await t.app.inject({ url: '/index.html' })).body);

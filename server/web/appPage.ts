@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { publicHost } from '../http/origin';
+import { preloadTags } from './preloads';
 
 /**
  * The app's page with its deployment settings written in, as `window.__FENMORA__`. Addresses
@@ -31,8 +32,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function injectConfig(html: string, config: unknown): string {
-  const tag = `<script>window.__FENMORA__ = ${scriptJson(config)}</script>`;
+export function injectConfig(html: string, config: unknown, extraHead = ''): string {
+  const tag = `${extraHead}<script>window.__FENMORA__ = ${scriptJson(config)}</script>`;
   const at = html.search(/<\/head>/i);
   return at < 0 ? tag + html : html.slice(0, at) + tag + html.slice(at);
 }
@@ -41,7 +42,7 @@ const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Fenmora</title>'
   + '<p>The app has not been built yet: run <code>npm run build</code> (npm start does it for you).</p>';
 
 /** Serves dist/index.html; re-read when the file changes (a rebuild while the server runs). */
-export function appPageServer(distDir: string, settings: Settings) {
+export function appPageServer(distDir: string, settings: Settings, preloads: () => Promise<string[]> = async () => []) {
   const file = path.join(distDir, 'index.html');
   let cached: { mtimeMs: number; html: string } | null = null;
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -49,6 +50,7 @@ export function appPageServer(distDir: string, settings: Settings) {
     reply.header('cache-control', 'no-cache');
     if (!stat) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
     if (!cached || cached.mtimeMs !== stat.mtimeMs) cached = { mtimeMs: stat.mtimeMs, html: await fs.readFile(file, 'utf8') };
-    return reply.type('text/html; charset=utf-8').send(injectConfig(cached.html, appConfig(request, settings)));
+    const hints = preloadTags(await preloads().catch(() => []));
+    return reply.type('text/html; charset=utf-8').send(injectConfig(cached.html, appConfig(request, settings), hints));
   };
 }
