@@ -14,6 +14,7 @@ import { startBenchShop } from './baseline/shopServer';
  *   waits 100 ms before it starts, so this cannot be below 100 ms);
  * - heap after 200 windows opened and closed, against the heap before them (both after a full
  *   garbage collection, CDP Runtime.getHeapUsage).
+ * `BENCH_TAPS`, `BENCH_WINDOWS` change the counts; `APP_DEBUG=true` measures with diagnostics on.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
 const TAPS = Number(process.env.BENCH_TAPS ?? 20);
@@ -63,12 +64,39 @@ async function openAndClose(page: Page, index: number): Promise<Open> {
   return { drawnMs: mark.drawn - mark.tap, shownMs: mark.shown - mark.tap };
 }
 
+/**
+ * Opens and closes `count` product windows from inside the page, tapping home's products in
+ * turn and going back once each detail is on screen. One evaluation for the whole run: code that
+ * the benchmark evaluated per window would itself fill the heap with compiled functions.
+ */
+function cycleInPage(page: Page, count: number): Promise<void> {
+  // Given as text: the TypeScript runner would otherwise wrap the page's functions in its helpers.
+  return page.evaluate(`(async (n) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const until = async (check) => { while (!check()) await frame(); };
+    const productWindow = () => [...document.querySelectorAll('.fm-window[data-name^="product_win"]')].pop();
+    for (let i = 0; i < n; i++) {
+      const cards = document.querySelectorAll('.product-list .product-card:not(.sold-out)');
+      cards[i % Math.min(6, cards.length)].click();
+      await until(() => {
+        const win = productWindow();
+        return !!win && win.style.visibility !== 'hidden' && !!win.querySelector('.product-frm .price-card');
+      });
+      history.back();
+      await until(() => !productWindow());
+    }
+  })(${count})`);
+}
+
 async function heap(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
+// Diagnostic console lines (on by default in development mode) are kept by the attached DevTools
+// session, which a shopper's phone does not have: measure the app as it runs in production.
+process.env.APP_DEBUG ??= 'false';
 const shop = await startBenchShop();
 const browser = await launchBrowser();
 try {
@@ -93,8 +121,10 @@ try {
   console.log(`tap → detail drawn: median ${drawn.toFixed(1)} ms (min ${Math.min(...opens.map((o) => o.drawnMs)).toFixed(1)}, max ${Math.max(...opens.map((o) => o.drawnMs)).toFixed(1)}) over ${TAPS} taps`);
   console.log(`tap → window on screen with its detail: median ${shown.toFixed(1)} ms (includes the 100 ms opening delay)`);
 
+  // the same in-page loop once before measuring, so that its own code is compiled already
+  await cycleInPage(page, 3);
   const before = await heap(cdp);
-  for (let i = 0; i < WINDOWS; i++) await openAndClose(page, i);
+  await cycleInPage(page, WINDOWS);
   // closed pages are unmounted once their closing animation is over
   await page.waitForTimeout(1000);
   const after = await heap(cdp);

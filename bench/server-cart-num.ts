@@ -28,16 +28,19 @@ try {
     throw new Error(`the badge did not answer the demo cart: ${JSON.stringify(check)}`);
   }
 
+  // As in server-home-product: the bare route before and after, compared by their mean, so
+  // that a machine getting busier or quieter during the run does not tilt the ratio.
+  const bareBefore = await load({ label: 'bare Fastify JSON (before)', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
   const app = await load({ label: 'userCart/getCartNum', url: cartNumUrl, headers, seconds: SECONDS, connections: CONNECTIONS });
-  const bare = await load({ label: 'bare Fastify JSON', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
-  printTable([app, bare]);
-  const ratio = app.requestsPerSecond / bare.requestsPerSecond;
+  const bareAfter = await load({ label: 'bare Fastify JSON (after)', url: bareUrl, seconds: SECONDS, connections: CONNECTIONS });
+  printTable([bareBefore, app, bareAfter]);
+  const ratio = app.requestsPerSecond / ((bareBefore.requestsPerSecond + bareAfter.requestsPerSecond) / 2);
   console.log(`ratio of requests/s: ${(ratio * 100).toFixed(1)}% of the bare route; p99 ${app.p99Ms} ms at ${CONNECTIONS} connections`);
 
   const results = path.join(here, 'results');
   await fs.mkdir(results, { recursive: true });
   const file = path.join(results, `server-cart-num-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  await fs.writeFile(file, JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, node: process.version, app, bare, ratio }, null, 2));
+  await fs.writeFile(file, JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, node: process.version, app, bare: [bareBefore, bareAfter], ratio }, null, 2));
   console.log(`saved ${path.relative(process.cwd(), file)}`);
 } finally {
   child.kill('SIGTERM');

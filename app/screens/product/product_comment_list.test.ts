@@ -62,5 +62,9 @@ describe('the review list', () => {
     const preview = await until(() => t!.findFrame('product_comment_list_frm')!.querySelector<HTMLElement>('.van-image-preview'));
     await until(() => preview.querySelector('.van-image-preview__index')?.textContent?.trim() === `2 / ${photos.length}`);
     expect([...preview.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual(photos);
+    // the back key closes the browser, not the window under it
+    t!.app.platform.pressBack();
+    await until(() => preview.style.display === 'none');
+    expect(t!.windows()).toContain('product_comment_list_win');
   });
 });
