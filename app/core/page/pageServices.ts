@@ -124,6 +124,10 @@ export function createPageServices(page: PageHandle) {
     },
     showProgress,
     hideProgress,
+    /** dials a number after the system's confirmation (customer service) */
+    call(number: string) {
+      ui().call(number);
+    },
 
     _fixStatusBar: (id: string): Rect => fixStatusBar(page, id),
     _fixTabBar: (id: string): Rect => fixTabBar(page, id),

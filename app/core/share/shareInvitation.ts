@@ -3,7 +3,7 @@
  * turns it into a local file, and the share plug-in sends that file to a chat.
  */
 import { getPlatform } from '../../../platform';
-import type { Core } from '../../core';
+import type { Core } from '..';
 
 export const SHARE_DONE_TEXT = '分享成功';
 /** a download that failed counts as a failed share */
