@@ -1,7 +1,8 @@
 /** The windows that the home page opens, with the names and page parameters they read. */
-import { uniqueWinName, type Core } from '../../core';
+import type { Core } from '../../core';
 import type { Ad } from '../../../contract/records';
 import { openProductWin } from '../product/openProduct';
+import { openRecipeList, openRecipeWin } from '../recipe/openRecipeWin';
 
 type Id = number | string;
 
@@ -9,13 +10,10 @@ export function openSearchWin(core: Core): void {
   core.openWin('sousuo', 'home/', {}, 2);
 }
 
-export function openRecipeWin(core: Core, recipeId: Id): void {
-  const winName = uniqueWinName('recipe_win');
-  core.openWinUrl(winName, 'recipe/recipe_win', { param: { win_name: winName, recipe_id: recipeId } }, 1);
-}
+export { openRecipeWin } from '../recipe/openRecipeWin';
 
 export function openRecipeListWin(core: Core): void {
-  core.openWin('recipe_list_win', 'recipe/', { proudct_id: null }, 1);
+  openRecipeList(core, null);
 }
 
 export function openActivityWin(core: Core, activity: { id: Id; title: string; img: string }): void {
