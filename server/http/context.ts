@@ -6,6 +6,7 @@ import type { Clock } from '../lib/time';
 import type { Settings } from '../settings';
 import type { Services } from '../services';
 import type { Reply } from './envelope';
+import type { PreparedAnswer } from './preparedAnswer';
 
 /** The signed-in user of a request, checked by user_id and token together. */
 export interface SessionUser {
@@ -24,11 +25,14 @@ export interface HandlerContext {
   publicUrl(key: string): string;
 }
 
-/** What an operation's handler gets and answers, typed from its contract entry. */
+/**
+ * What an operation's handler gets and answers, typed from its contract entry. An answer that
+ * many requests share may come prepared (see PreparedAnswer).
+ */
 export type Handler<N extends OperationName> = (
   input: Static<Catalogue[N]['request']>,
   ctx: HandlerContext,
-) => Promise<Reply<Static<Catalogue[N]['ret']>>>;
+) => Promise<Reply<Static<Catalogue[N]['ret']>> | PreparedAnswer<Static<Catalogue[N]['ret']>>>;
 
 export type Handlers = { [N in OperationName]: Handler<N> };
 

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from './envelope';
+import { PreparedAnswer } from './preparedAnswer';
 import { startTestApp, type TestApp } from '../test/app';
 import { testDatabases } from '../test/databases';
 import { addCartLine, signedInUser } from '../test/users';
@@ -42,13 +43,16 @@ for (const testDb of testDatabases()) {
       expect(log.text()).not.toContain(token);
     });
 
-    it('outside production, refuses to send an answer that does not fit the contract', async () => {
+    it.each([
+      ['as it is', () => ok('3')],
+      ['prepared for sending', () => new PreparedAnswer(ok('3'))],
+    ])('outside production, refuses to send an answer that does not fit the contract (%s)', async (_how, answer) => {
       const log = logCollector();
       t = await startTestApp(await testDb.create(), {
         env: { LOG_LEVEL: 'error' },
         logStream: log.stream,
         // @ts-expect-error: a payload of the wrong type is the fault under test
-        handlers: { userCart_getCartNum: async () => ok('3') },
+        handlers: { userCart_getCartNum: async () => answer() },
       });
       const res = await t.app.inject({ url: '/api/userCart/getCartNum' });
       expect(res.json()).toMatchObject({ result: false, code: 500 });

@@ -91,7 +91,9 @@ for (const testDb of testDatabases()) {
       expect((await cartNum('')).ret).toBe(0);
       expect((await cartNum(`?user_id=${alice.userId}`)).ret).toBe(0);
       expect((await cartNum(`?user_id=${alice.userId}`, bob.token)).ret).toBe(0);
-      expect((await cartNum(`?user_id=${alice.userId}`, `${alice.token.slice(0, -1)}A`)).ret).toBe(0);
+      // one character off (a token that happens to end in "A" gets a "B")
+      const forged = `${alice.token.slice(0, -1)}${alice.token.endsWith('A') ? 'B' : 'A'}`;
+      expect((await cartNum(`?user_id=${alice.userId}`, forged)).ret).toBe(0);
 
       t.clock.advance((t.settings.tokenTtlDays + 1) * 86_400_000);
       expect((await cartNum(`?user_id=${alice.userId}`, alice.token)).ret).toBe(0);

@@ -11,6 +11,7 @@ import { fault, notOffered, notSignedIn, refuse, type Reply } from './envelope';
 import { apiErrorHandler } from './errors';
 import { UNKNOWN_OPERATION, wrongMethod } from './messages';
 import { inputSchema } from './inputSchema';
+import { PreparedAnswer, sendPrepared } from './preparedAnswer';
 import { isEnvelope, retMismatch } from './replyCheck';
 import { publicOrigin } from './origin';
 
@@ -28,7 +29,7 @@ export interface ApiOptions {
 }
 
 type Fields = Record<string, unknown>;
-type AnyHandler = (input: Fields, ctx: HandlerContext) => Promise<Reply<unknown>>;
+type AnyHandler = (input: Fields, ctx: HandlerContext) => Promise<Reply<unknown> | PreparedAnswer>;
 
 /** One route per operation of the catalogue, under the prefix this plugin is registered with. */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
@@ -39,10 +40,13 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   // Operations speak JSON only; text/plain would otherwise be parsed into a string.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(apiErrorHandler);
-  app.addHook('onSend', async (_request, reply) => {
-    // Answers belong to one shopper; no shared cache may keep them.
+  // Answers belong to one shopper; no shared cache may keep them. (A callback hook: an async
+  // one costs every request a promise for a header.)
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
+  app.decorateRequest(SESSION_USER, null);
 
   const methodsByPath = new Map<string, string>();
   for (const op of options.operations ?? (operations as readonly Operation[])) {
@@ -62,32 +66,23 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
         const token = bearerToken(request) ?? (op.method === 'POST' && typeof raw?.token === 'string' ? raw.token : undefined);
         const user = await identify(db, rawUserId(raw?.user_id), token, { clock, settings });
         if (op.auth && !user) return send(reply, notSignedIn());
-        users.set(request, user);
+        request.setDecorator(SESSION_USER, user);
       },
       handler: async (request, reply) => {
-        const fields = { ...((op.method === 'GET' ? request.query : request.body) as Fields) };
-        delete fields.user_id;
-        delete fields.token;
+        // the identity fields were spent on the identity check; the handler gets its own input
+        const { user_id, token, ...fields } = (op.method === 'GET' ? request.query : request.body) as Fields;
         if (!handler) return send(reply, notOffered());
-        const user = users.get(request) ?? null;
-        const ctx: HandlerContext = {
-          db,
-          settings,
-          user,
-          clock,
-          services,
-          request,
-          publicUrl: (key) => storeAddress(publicOrigin(request, settings), key),
-        };
+        const ctx = new RequestContext(db, settings, request.getDecorator<SessionUser | null>(SESSION_USER), clock, services, request);
         const answer = await handler(fields, ctx);
         if (checkReplies) {
-          const problem = !isEnvelope(answer) ? 'the handler did not answer an envelope' : answer.result ? retMismatch(op, answer.ret) : null;
+          const envelope = answer instanceof PreparedAnswer ? answer.answer : answer;
+          const problem = !isEnvelope(envelope) ? 'the handler did not answer an envelope' : envelope.result ? retMismatch(op, envelope.ret) : null;
           if (problem) {
             request.log.error({ operation: op.name, problem }, 'answer does not fit the contract');
             return send(reply, fault());
           }
         }
-        return send(reply, answer);
+        return answer instanceof PreparedAnswer ? sendPrepared(request, reply, answer) : send(reply, answer);
       },
     });
   }
@@ -101,8 +96,28 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   app.all('/*', unknown);
 }
 
-/** The user of each request in flight, from its identity check to its handler. */
-const users = new WeakMap<FastifyRequest, SessionUser | null>();
+/** The request's user, from its identity check to its handler. */
+const SESSION_USER = 'sessionUser';
+
+/**
+ * A handler's context. The address maker is a function of its own, since handlers take it
+ * apart from the context; it is made only for the requests that ask for it.
+ */
+class RequestContext implements HandlerContext {
+  constructor(
+    readonly db: Db,
+    readonly settings: Settings,
+    readonly user: SessionUser | null,
+    readonly clock: Clock,
+    readonly services: Services,
+    readonly request: FastifyRequest,
+  ) {}
+
+  get publicUrl(): (key: string) => string {
+    const origin = publicOrigin(this.request, this.settings);
+    return (key) => storeAddress(origin, key);
+  }
+}
 
 /** user_id as it came: a number from JSON, a text from a query string. */
 function rawUserId(value: unknown): number | undefined {

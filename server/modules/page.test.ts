@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListedProduct } from '../../contract';
 import { startTestApp, type TestApp } from '../test/app';
@@ -124,10 +125,10 @@ for (const testDb of testDatabases()) {
       const page = async (n: number) => ((await get(`/api/page/product?product_id=${ids.tomato}&page=${n}`)).product.guess_like_products);
       const first = await page(1);
       expect(first.data.slice(0, 3).map((p: ListedProduct) => p.id)).toEqual([ids.pepper, ids.cabbage, ids.orange]);
-      const second = await page(2);
-      const all = [...first.data, ...second.data].map((p: ListedProduct) => p.id);
-      expect(first.data).toHaveLength(12);
-      expect(second.data).toHaveLength(3);
+      const [second, third] = [await page(2), await page(3)];
+      const all = [...first.data, ...second.data, ...third.data].map((p: ListedProduct) => p.id);
+      // pages of 6: the product screen ends its grid on a shorter page
+      expect([first.data.length, second.data.length, third.data.length]).toEqual([6, 6, 3]);
       expect(new Set(all).size).toBe(15);
       expect(all).not.toContain(ids.tomato);
     });
@@ -144,6 +145,34 @@ for (const testDb of testDatabases()) {
       await t.db.deleteFrom('home_ad').where('id', '=', ad.id).execute();
       t.clock.set('2026-12-23 10:00:00');
       expect((await get('/api/page/index')).ads.map((a: { id: number }) => a.id)).not.toContain(ad.id);
+    });
+
+    it('gives a kept answer compressed as each client asks, the same envelope every time, and lets it go at the period\'s end', async () => {
+      const as = async (url: string, acceptEncoding?: string) => {
+        const res = await t.app.inject({ url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(res.headers['cache-control']).toBe('no-store');
+        const coding = res.headers['content-encoding'];
+        if (coding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+        const body = coding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : coding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+        return { coding, answer: JSON.parse(body.toString('utf8')) };
+      };
+      t.clock.set('2026-12-23 10:59:59');
+      const plain = await as('/api/page/index');
+      expect(plain).toMatchObject({ coding: undefined, answer: { result: true, code: 200, message: '成功' } });
+      expect(plain.answer.ret.limit_sale_config[0].id).toBe(ids.running);
+      for (const [header, coding] of [['gzip, deflate, br', 'br'], ['gzip, deflate', 'gzip'], ['deflate', undefined]]) {
+        for (let hit = 0; hit < 2; hit++) expect(await as('/api/page/index', header)).toEqual({ coding, answer: plain.answer });
+      }
+      const product = await as(`/api/page/product?product_id=${ids.tomato}`, 'gzip, deflate, br');
+      expect(product).toMatchObject({ coding: 'br', answer: { result: true, ret: { product: { id: ids.tomato } } } });
+
+      t.clock.set('2026-12-23 11:00:00');
+      for (const header of ['gzip, deflate, br', 'gzip, deflate', undefined]) {
+        expect((await as('/api/page/index', header)).answer.ret.limit_sale_config[0].id).toBe(ids.coming);
+      }
+      t.clock.set('2026-12-23 10:00:00');
     });
 
     it.each([

@@ -5,6 +5,7 @@ import type { Db } from '../db/schema';
 import type { HandlerContext, ModuleHandlers } from '../http/context';
 import { fault, ok, refuse } from '../http/envelope';
 import { publicOrigin } from '../http/origin';
+import { PreparedAnswer } from '../http/preparedAnswer';
 import type { Clock } from '../lib/time';
 import { openSalePeriods } from './limitSaleConfigRecords';
 import { AnswerCache } from './pageCache';
@@ -24,12 +25,15 @@ const AD_POSITIONS = [0, 1, 2] as const;
 type Home = RetOf<typeof page_index>;
 type ProductPage = RetOf<typeof page_product>;
 
-/** One pair of caches per database, so that two shops in one process never share answers. */
-const caches = new WeakMap<Db, { home: AnswerCache<Home>; product: AnswerCache<ProductPage> }>();
+/**
+ * One pair of caches per database, so that two shops in one process never share answers. They
+ * keep whole answers prepared for sending: a hit writes bytes.
+ */
+const caches = new WeakMap<Db, { home: AnswerCache<PreparedAnswer<Home>>; product: AnswerCache<PreparedAnswer<ProductPage>> }>();
 function cachesOf(db: Db) {
   let found = caches.get(db);
   if (!found) {
-    found = { home: new AnswerCache<Home>(), product: new AnswerCache<ProductPage>() };
+    found = { home: new AnswerCache(), product: new AnswerCache() };
     caches.set(db, found);
   }
   return found;
@@ -66,19 +70,22 @@ async function assembleHome(db: Db, clock: Clock, url: PublicUrl): Promise<{ val
   };
 }
 
+/** The product screen ends its suggestion grid on a page of fewer than 6. */
+const GUESS_PAGE_SIZE = 6;
+
 /**
  * The product with its variants on offer, the recipes that use it and one page of
  * suggestions: the other products of its category, then of its level-1 category, then the
  * best sellers. Null for a product that is unknown or off the shelf.
  */
-async function assembleProductPage(db: Db, url: PublicUrl, productId: number, page: number | undefined): Promise<{ value: ProductPage } | null> {
+async function assembleProductPage(db: Db, url: PublicUrl, productId: number, page: number | undefined): Promise<ProductPage | null> {
   const product = await productsOnSale(db)
     .select([...LISTED_COLUMNS, 'product.orgin_place', 'product.content_html', 'product.product_category_id', 'c2.parent_id'])
     .where('product.id', '=', productId)
     .executeTakeFirst();
   if (!product) return null;
 
-  const window = pageWindow({ page });
+  const window = pageWindow({ page }, GUESS_PAGE_SIZE);
   const closeness = sql<number>`case when ${sql.ref('product.product_category_id')} = ${product.product_category_id ?? 0} then 0
     when ${sql.ref('c2.parent_id')} = ${product.parent_id ?? 0} then 1 else 2 end`;
   const [guessRows, recipes] = await Promise.all([
@@ -95,16 +102,14 @@ async function assembleProductPage(db: Db, url: PublicUrl, productId: number, pa
   ]);
   const [listed, ...guesses] = await listedProducts(db, [product, ...guessRows], url);
   return {
-    value: {
-      product: {
-        ...listed,
-        oper_sale_num: product.sale_num,
-        orgin_place: product.orgin_place,
-        content_html: withPictureAddresses(product.content_html, url),
-        guess_like_products: pagedAnswer(guesses, window),
-      },
-      recipes: recipes.map((r) => recipeSummary(r, url)),
+    product: {
+      ...listed,
+      oper_sale_num: product.sale_num,
+      orgin_place: product.orgin_place,
+      content_html: withPictureAddresses(product.content_html, url),
+      guess_like_products: pagedAnswer(guesses, window),
     },
+    recipes: recipes.map((r) => recipeSummary(r, url)),
   };
 }
 
@@ -113,15 +118,21 @@ const originOf = ({ request, settings }: HandlerContext) => publicOrigin(request
 
 export const handlers: ModuleHandlers = {
   async page_index(_input, ctx) {
-    const { db, clock, publicUrl } = ctx;
-    const home = await cachesOf(db).home.get(originOf(ctx), clock.now().getTime(), () => assembleHome(db, clock, publicUrl));
-    return home ? ok(home) : fault();
+    const { db, clock } = ctx;
+    const home = await cachesOf(db).home.get(originOf(ctx), clock.now().getTime(), async () => {
+      const { value, until } = await assembleHome(db, clock, ctx.publicUrl);
+      return { value: new PreparedAnswer(ok(value)), until };
+    });
+    return home ?? fault();
   },
 
   async page_product(input, ctx) {
-    const { db, clock, publicUrl } = ctx;
+    const { db, clock } = ctx;
     const key = `${originOf(ctx)}|${input.product_id}|${input.page ?? 1}`;
-    const page = await cachesOf(db).product.get(key, clock.now().getTime(), () => assembleProductPage(db, publicUrl, input.product_id, input.page));
-    return page ? ok(page) : refuse(UNKNOWN_PRODUCT, 400, UNKNOWN_PRODUCT);
+    const page = await cachesOf(db).product.get(key, clock.now().getTime(), async () => {
+      const made = await assembleProductPage(db, ctx.publicUrl, input.product_id, input.page);
+      return made && { value: new PreparedAnswer(ok(made)) };
+    });
+    return page ?? refuse(UNKNOWN_PRODUCT, 400, UNKNOWN_PRODUCT);
   },
 };

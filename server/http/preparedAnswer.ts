@@ -1,0 +1,103 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Reply } from './envelope';
+
+/**
+ * An answer that many requests get unchanged (a cached page for every shopper): turned into
+ * JSON once, and compressed once per content coding the first time a client asks for it, so a
+ * request that finds it only writes bytes. Serialising a 7–9 KB answer (and counting its UTF-8
+ * length) on every request cost more than all the rest of such a request.
+ *
+ * The envelope must not change after it is prepared: its bytes would no longer tell the same.
+ */
+export class PreparedAnswer<T = unknown> {
+  readonly json: Buffer;
+  readonly #encoded = new Map<Coding, Buffer>();
+
+  constructor(readonly answer: Reply<T>) {
+    this.json = Buffer.from(JSON.stringify(answer));
+  }
+
+  bytes(coding: Coding | null): Buffer {
+    if (coding === null) return this.json;
+    let encoded = this.#encoded.get(coding);
+    if (!encoded) {
+      encoded = COMPRESS[coding](this.json);
+      this.#encoded.set(coding, encoded);
+    }
+    return encoded;
+  }
+}
+
+/** The codings the rest of the service compresses with, in its order of preference. */
+export type Coding = 'br' | 'gzip';
+const CODINGS: readonly Coding[] = ['br', 'gzip'];
+
+const COMPRESS: Record<Coding, (json: Buffer) => Buffer> = {
+  // Brotli's quality 9 and up take ~5 ms for such an answer, long enough to hold up every
+  // other request on a miss, for 10% fewer bytes; 5 (as app.ts gives the compression plugin)
+  // takes ~0.2 ms.
+  br: (json) => zlib.brotliCompressSync(json, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length },
+  }),
+  gzip: (json) => zlib.gzipSync(json),
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends the bytes for the request's Accept-Encoding. The compression plugin leaves an answer
+ * with a Content-Encoding as it is, and one without (a client that takes neither coding) has
+ * nothing for it to do either.
+ */
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
+  const coding = preferredCoding(request.headers['accept-encoding']);
+  reply.code(200).header('content-type', JSON_TYPE);
+  if (coding !== null) reply.header('content-encoding', coding).header('vary', 'accept-encoding');
+  return reply.send(answer.bytes(coding));
+}
+
+// Clients send a handful of distinct headers over and over; each is read once.
+const choices = new Map<string, Coding | null>();
+const MAX_CHOICES = 100;
+
+/**
+ * The coding to answer with (RFC 9110 12.5.3): the highest weight above 0 that the header gives
+ * one of ours, by name or through `*` for codings it does not name; ties go to our preference.
+ * Null for none (then the answer goes as it is).
+ */
+export function preferredCoding(header: string | string[] | undefined): Coding | null {
+  if (typeof header !== 'string' || header === '') return null;
+  let choice = choices.get(header);
+  if (choice === undefined) {
+    choice = negotiate(header);
+    if (choices.size >= MAX_CHOICES) choices.clear();
+    choices.set(header, choice);
+  }
+  return choice;
+}
+
+function negotiate(header: string): Coding | null {
+  const weights = new Map<string, number>();
+  for (const entry of header.toLowerCase().split(',')) {
+    const [name, ...params] = entry.split(';').map((part) => part.trim());
+    let weight = 1;
+    for (const param of params) {
+      const q = /^q\s*=\s*([01](?:\.\d{0,3})?)$/.exec(param);
+      if (q) weight = Number(q[1]);
+    }
+    // "x-gzip" is an old name of gzip (RFC 9110 8.4.1.3)
+    const coding = name === 'x-gzip' ? 'gzip' : name;
+    if (coding !== '' && !weights.has(coding)) weights.set(coding, weight);
+  }
+  let best: Coding | null = null;
+  let bestWeight = 0;
+  for (const coding of CODINGS) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
