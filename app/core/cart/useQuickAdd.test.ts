@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useCore, type Core } from '..';
-import { demoUser, mountApp, shopUrl, until, type MountedApp } from '../../test/harness';
+import { mountApp, newShopper, shopUrl, until, type MountedApp, type Shopper } from '../../test/harness';
 import { NO_NETWORK_TEXT } from '../request/ajax';
 import { ICON_FLASH_MS, QUICK_ADD_DONE, useQuickAdd, type QuickAdd, type QuickAddFollowUp } from './useQuickAdd';
 
@@ -9,6 +9,12 @@ interface Sellable { id: number; skuId: number }
 
 let mounted: MountedApp | null = null;
 let fetchSpy: MockInstance<typeof fetch>;
+/** a shopper of this file's own: other files add to the demo shopper's cart at the same time */
+let shopper: Shopper;
+
+beforeAll(async () => {
+  shopper = await newShopper();
+});
 
 beforeEach(() => {
   fetchSpy = vi.spyOn(globalThis, 'fetch');
@@ -25,8 +31,7 @@ const toasts = () => [...document.querySelectorAll('.fm-toast')].map((el) => el.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 async function api<T>(path: string): Promise<T> {
-  const user = demoUser();
-  const answer = await fetch(`${shopUrl()}/api/${path}${path.includes('?') ? '&' : '?'}user_id=${user.id}`, { headers: { Authorization: `Bearer ${user.token}` } });
+  const answer = await fetch(`${shopUrl()}/api/${path}${path.includes('?') ? '&' : '?'}user_id=${shopper.id}`, { headers: { Authorization: `Bearer ${shopper.token}` } });
   return ((await answer.json()) as { ret: T }).ret;
 }
 
@@ -57,7 +62,7 @@ async function pageWithQuickAdd(followUp: QuickAddFollowUp = 'shared') {
       return () => h('div', 'cart');
     },
   });
-  mounted = await mountApp({ signedIn: true, pages: { 'index/home': Lists, 'index/shop_cart': Cart } });
+  mounted = await mountApp({ signedIn: shopper, pages: { 'index/home': Lists, 'index/shop_cart': Cart } });
   await until(() => quickAdd);
   return { quickAdd: quickAdd!, probe: probe!, pageInits, shopCarEvents };
 }
