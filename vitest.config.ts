@@ -7,6 +7,8 @@ import { endpointsPlugin } from './scripts/endpointsPlugin';
 export default defineConfig({
   plugins: [vue(), endpointsPlugin()],
   test: {
+    // the JSON report feeds the one-line summary that CI prints at the end
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
     projects: [
       {
         extends: true,

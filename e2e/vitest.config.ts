@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.test.ts'],
+    reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
     globalSetup: ['e2e/support/buildOnce.ts'],
     testTimeout: 90_000,
     hookTimeout: 120_000,
