@@ -4,9 +4,13 @@ import type { CatalogueTables } from './tables/catalogue';
 import type { ShowcaseTables } from './tables/showcase';
 import type { ShopTables } from './tables/shop';
 import type { AccountTables } from './tables/account';
+import type { DeliveryTables } from './tables/delivery';
+import type { CouponTables } from './tables/coupons';
+import type { OrdersTables } from './tables/orders';
 
 /** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
-export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables {}
+export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables,
+  DeliveryTables, CouponTables, OrdersTables {}
 
 export type Db = Kysely<Database>;
 /** A database or a transaction: repository functions take either. */
