@@ -34,4 +34,6 @@ createPlatform({
   deviceModel: config().DEVICE_MODEL,
   setupApp: (app) => app.use(Lazyload, { lazyComponent: true, loading: '/img-placeholder.svg', error: '/img-placeholder.svg' }),
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
+  // The payment sandbox sits beside the API on the shop's server.
+  wxPay: { sandboxUrl: () => `${config().SERVER_URL.replace(/\/api$/, '')}/pay-sandbox` },
 });

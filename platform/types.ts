@@ -222,6 +222,8 @@ export interface PlatformOptions {
   setupApp?: (app: import('vue').App) => void;
   /** the image store's upload endpoint, for the upload plug-in */
   upload?: UploadConfig;
+  /** where the WeChat Pay plug-in's browser sheet pays */
+  wxPay?: WxPayConfig;
 }
 
 export interface UploadConfig {
@@ -278,8 +280,33 @@ export interface SharePlugin {
   shareImage(options: ShareImageOptions): Promise<ShareReport>;
 }
 
+/** The seven fields of a WeChat Pay app payment, signed by the merchant's server. */
+export interface WxPayRequest {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+export interface WxPayConfig {
+  /**
+   * base address of the payment sandbox that stands in for WeChat in a browser: the sheet reads
+   * `GET <base>/prepay/<prepayid>` and pays with `POST <base>/pay`
+   */
+  sandboxUrl: () => string;
+}
+
+export interface WxPayPlugin {
+  /** asks the shopper to pay; the callback answers once, true only when the payment went through */
+  pay(request: WxPayRequest, callback: (status: boolean) => void): void;
+}
+
 export interface Plugins {
   upload: UploadPlugin;
+  wxPay: WxPayPlugin;
   map: MapPlugin;
   pictureCache: PictureCachePlugin;
   share: SharePlugin;

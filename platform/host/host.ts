@@ -18,6 +18,7 @@ import { createUpload } from '../plugins/upload';
 import { createMap } from '../plugins/map';
 import { createPictureCache } from '../plugins/pictureCache';
 import { createShare } from '../plugins/share';
+import { createWxPay } from '../plugins/wxPay';
 import { createStore } from '../store/store';
 import { createUi, type HostUi } from '../ui/services';
 import { WindowStack } from '../windows/stack';
@@ -69,13 +70,20 @@ export class Host implements HandleHost {
     });
     ready.catch(() => {}); // reported on the screen and in the console already
 
+    const http = createHttp();
     this.platform = {
       ui: this.ui,
       store: createStore(),
-      http: createHttp(),
+      http,
       network: createNetwork(),
       device: this.shell.device,
-      plugins: { upload: createUpload(options.upload), map: createMap(), pictureCache: createPictureCache(), share: createShare(this.ui) },
+      plugins: {
+        upload: createUpload(options.upload),
+        wxPay: createWxPay(options.wxPay, this.ui, http),
+        map: createMap(),
+        pictureCache: createPictureCache(),
+        share: createShare(this.ui),
+      },
       ready,
       windows: () => this.stack.names(),
       pressBack: () => this.pressBack(),

@@ -12,6 +12,11 @@ import { openActionSheet, type OpenSheet } from './actionsheet';
 export interface HostUi extends UiServices {
   /** the back key first cancels an open action sheet; true when it did */
   takeBackKey(): boolean;
+  /**
+   * draws a plug-in's own sheet on top of everything; the back key cancels it as it cancels an
+   * action sheet. Answers the sheet's removal.
+   */
+  placeSheet(el: HTMLElement, cancel: () => void): () => void;
   clear(): void;
 }
 
@@ -39,6 +44,16 @@ export function createUi(root: HTMLElement): HostUi {
     prompt: (options) => dialogs.prompt(options),
     alert: (options) => dialogs.alert(options),
     call: (number) => dial(dialogs, number),
+    placeSheet(el, cancel) {
+      layer.place(el);
+      const sheet: OpenSheet = { answer: Promise.resolve(0), cancel };
+      sheets.push(sheet);
+      return () => {
+        const at = sheets.indexOf(sheet);
+        if (at >= 0) sheets.splice(at, 1);
+        el.remove();
+      };
+    },
     takeBackKey() {
       const sheet = sheets.pop();
       sheet?.cancel();
