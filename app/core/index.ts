@@ -24,6 +24,10 @@ export function useCore(): Core {
 }
 
 export { TIP_STR, uniqueWinName } from './page/pageServices';
+export { Animation, Layout, type AnimationCode, type LayoutCode } from './page/codes';
+export type * from './pages';
+export type * from './page/params';
+export type { ParamOf } from './request/endpoints';
 export * from './request/session';
 export type { Envelope, Callback } from './request/ajax';
 export { config } from './config';

@@ -1,8 +1,6 @@
 import type { PageHandle, Rect } from '../../../platform/types';
 import { getPlatform } from '../../../platform';
-
-/** Where a content frame sits in its window: 0 below the header, 1 above the footer, 2 between, else all. */
-export type LayoutCode = number;
+import { Layout, type LayoutCode } from './codes';
 
 const PADDED = 'data-status-bar-pad';
 
@@ -49,8 +47,8 @@ function rectOf(el: HTMLElement): Rect {
 
 /** The content frame's rectangle for a layout code, measured now. */
 export function frameRect(page: PageHandle, code: LayoutCode): Partial<Rect> {
-  const top = code === 0 || code === 2 ? fixStatusBar(page, 'header').h : 0;
-  const footer = code === 1 || code === 2 ? fixTabBar(page, 'footer').h : 0;
+  const top = code === Layout.BelowHeader || code === Layout.BetweenHeaderFooter ? fixStatusBar(page, 'header').h : 0;
+  const footer = code === Layout.AboveFooter || code === Layout.BetweenHeaderFooter ? fixTabBar(page, 'footer').h : 0;
   const { height } = page.winSize();
   return { x: 0, y: top, h: height - top - footer };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { settle, startHost, type Harness } from '../../../platform/testing/harness';
 import { createPageServices, type PageServices } from './pageServices';
+import { Layout, type LayoutCode } from './codes';
 
 let host: Harness;
 let core: PageServices;
@@ -11,7 +12,7 @@ beforeEach(async () => {
     {
       // a screen window: a 54 px header above its content frame
       index: () => () => h('div', [h('header', { id: 'header', style: 'height:54px;padding-top:0' }), h('footer', { id: 'footer', style: 'height:50px' })]),
-      'demo/content_frm': () => undefined,
+      'activity/activity_frm': () => undefined,
     },
     { deviceModel: 'iPhone 8' },
   );
@@ -29,29 +30,29 @@ const texts = (selector: string) => [...document.querySelectorAll<HTMLElement>(s
 describe('content frames by layout code', () => {
   it('code 0 under a 54 px header with a 20 px status bar starts at 74 and fills the rest', async () => {
     expect(host.platform.device.metrics().statusBarHeight).toBe(20);
-    core.openFrame('content_frm', 'demo/', false, { a: 1 }, 0);
+    core.openFrame('activity_frm', 'activity/', false, { param: { activity_id: 1 } }, Layout.BelowHeader);
     await settle();
-    const frame = frameEl('content_frm')!;
+    const frame = frameEl('activity_frm')!;
     expect(frame.style.top).toBe('74px');
     expect(frame.style.height).toBe(`${667 - 74}px`);
-    expect(host.page('root/content_frm').pageParam).toEqual({ data: { a: 1 } });
+    expect(host.page('root/activity_frm').pageParam).toEqual({ data: { param: { activity_id: 1 } } });
   });
 
   it('pads the header only once however often frames are opened', async () => {
-    core.openFrame('content_frm', 'demo/', false, {}, 0);
-    core.openFrame('content_frm', 'demo/', false, {}, 2);
+    core.openFrame('activity_frm', 'activity/', false, { param: { activity_id: 1 } }, Layout.BelowHeader);
+    core.openFrame('activity_frm', 'activity/', false, { param: { activity_id: 1 } }, Layout.BetweenHeaderFooter);
     await settle();
     expect(host.page('root').el('header')!.style.paddingTop).toBe('20px');
   });
 
-  it.each([
-    [1, 0, 667 - 50],
-    [2, 74, 667 - 74 - 50],
-    [3, 0, 667],
+  it.each<[LayoutCode, number, number]>([
+    [Layout.AboveFooter, 0, 667 - 50],
+    [Layout.BetweenHeaderFooter, 74, 667 - 74 - 50],
+    [Layout.Whole, 0, 667],
   ])('code %i: top %i, height %i', async (code, top, height) => {
-    core.openFrame('content_frm', 'demo/', false, {}, code);
+    core.openFrame('activity_frm', 'activity/', false, { param: { activity_id: 1 } }, code);
     await settle();
-    expect([frameEl('content_frm')!.style.top, frameEl('content_frm')!.style.height]).toEqual([`${top}px`, `${height}px`]);
+    expect([frameEl('activity_frm')!.style.top, frameEl('activity_frm')!.style.height]).toEqual([`${top}px`, `${height}px`]);
   });
 });
 

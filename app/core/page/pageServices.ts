@@ -1,19 +1,21 @@
-import type { CallTarget, Json, PageHandle, PageParam, Rect, WindowOptions } from '../../../platform/types';
+import type { CallTarget, Json, PageHandle, Rect, WindowOptions } from '../../../platform/types';
 import { getPlatform, usePage } from '../../../platform';
-import { fixStatusBar, fixTabBar, frameRect, type LayoutCode } from './layout';
+import { fixStatusBar, fixTabBar, frameRect } from './layout';
+import { Animation, type AnimationCode, type LayoutCode } from './codes';
 import { showProgress, hideProgress } from './progress';
+import type {
+  AppEventName, AppEvents, EventValueArgs, PageData, PageFolder, PageFunctionName, PageFunctions, PageFunctionSet,
+  PageName, PagePath, Pages,
+} from '../pages';
 
 /** Title of every validation dialog box. */
 export const TIP_STR = '信息提示';
 
-/** 0 none, 1 push, 2 move-in. */
-export type AnimationCode = 0 | 1 | 2 | number;
-
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 function animation(type: AnimationCode, duration: number): Pick<WindowOptions, 'animation' | 'delay'> {
-  if (type === 1) return { animation: { type: 'push', duration }, delay: 100 };
-  if (type === 2) return { animation: { type: 'movein', duration }, delay: 100 };
+  if (type === Animation.Push) return { animation: { type: 'push', duration }, delay: 100 };
+  if (type === Animation.MoveIn) return { animation: { type: 'movein', duration }, delay: 100 };
   return { animation: { type: 'none' }, delay: 0 };
 }
 
@@ -30,18 +32,22 @@ export function uniqueWinName(prefix = 'win'): string {
  */
 export function createPageServices(page: PageHandle) {
   const ui = () => getPlatform().ui;
+  const contentFrame = (name: string, url: string, bounce: boolean, data: unknown, code: LayoutCode) =>
+    page.openFrame({ name, url, bounces: !!bounce, vScrollBarEnabled: false, pageParam: { data }, rect: frameRect(page, code) });
 
   const services = {
     page,
     TIP_STR,
 
-    openWin(name: string, folder: string, data: unknown, type: AnimationCode = 1) {
+    /** opens the page `folder + name` as the window `name` */
+    openWin<F extends PageFolder, N extends PageName<F>>(name: N, folder: F, data: PageData<`${F}${N}`>, type: AnimationCode = Animation.Push) {
       page.openWin({ name, url: folder + name, pageParam: { data }, ...animation(type, 300) });
     },
-    openWinNotSlidBack(name: string, folder: string, data: unknown, type: AnimationCode = 1) {
+    openWinNotSlidBack<F extends PageFolder, N extends PageName<F>>(name: N, folder: F, data: PageData<`${F}${N}`>, type: AnimationCode = Animation.Push) {
       page.openWin({ name, url: folder + name, pageParam: { data }, slidBackEnabled: false, ...animation(type, 200) });
     },
-    openWinUrl(name: string, path: string, data: unknown, type: AnimationCode = 1) {
+    /** opens a page under a name of the caller's choosing (the unique names of windows open twice) */
+    openWinUrl<P extends PagePath>(name: string, path: P, data: Pages[P], type: AnimationCode = Animation.Push) {
       const timing = animation(type, 300);
       page.openWin({ name, url: path, pageParam: { data }, ...timing, delay: 100 });
     },
@@ -55,13 +61,14 @@ export function createPageServices(page: PageHandle) {
       page.closeToWin(name);
     },
 
-    openFrame(name: string, folder: string, bounce: boolean, data: unknown, code: LayoutCode) {
-      services.openFrameUrl(name, folder + name, bounce, data, code);
+    /** opens the page `folder + name` as the frame `name` of this window, placed by the layout code */
+    openFrame<F extends PageFolder, N extends PageName<F>>(name: N, folder: F, bounce: boolean, data: PageData<`${F}${N}`>, code: LayoutCode) {
+      contentFrame(name, folder + name, bounce, data, code);
     },
-    openFrameUrl(name: string, path: string, bounce: boolean, data: unknown, code: LayoutCode) {
-      page.openFrame({ name, url: path, bounces: !!bounce, vScrollBarEnabled: false, pageParam: { data }, rect: frameRect(page, code) });
+    openFrameUrl<P extends PagePath>(name: string, path: P, bounce: boolean, data: Pages[P], code: LayoutCode) {
+      contentFrame(name, path, bounce, data, code);
     },
-    openFrameWithHeaderFooter(name: string, folder: string, headerHeight: number, footerHeight: number, item: unknown, bounce: boolean) {
+    openFrameWithHeaderFooter<F extends PageFolder, N extends PageName<F>>(name: N, folder: F, headerHeight: number, footerHeight: number, item: unknown, bounce: boolean) {
       const { height } = page.winSize();
       page.openFrame({
         name,
@@ -83,24 +90,29 @@ export function createPageServices(page: PageHandle) {
       page.setFrameHidden(name, hidden);
     },
 
-    /** the `data` member of this page's parameters */
-    getPageParam<T = PageParam>(): T {
-      return (page.pageParam.data ?? {}) as T;
+    /**
+     * The `data` member of this page's parameters, typed by the page's own path
+     * (`core.getPageParam('product/product_frm').param`).
+     */
+    getPageParam<P extends PagePath>(_path: P): Pages[P] {
+      return (page.pageParam.data ?? {}) as Pages[P];
     },
 
-    sendEvent(name: string, value?: unknown) {
-      page.sendEvent(name, value);
+    sendEvent<E extends AppEventName>(name: E, ...value: EventValueArgs<E>) {
+      page.sendEvent(name, value[0]);
     },
-    addEventListener(name: string, callback: (ret: { value: unknown }) => void) {
-      return page.addEventListener(name, (value) => callback({ value }));
+    addEventListener<E extends AppEventName>(name: E, callback: (ret: { value: AppEvents[E] }) => void) {
+      // only `sendEvent` above sends, so the value is the one registered for the name
+      return page.addEventListener(name, (value) => callback({ value: value as AppEvents[E] }));
     },
     /** page functions that other pages may run by a cross-page call */
-    definePageFunctions(fns: Record<string, (...args: any[]) => void>) {
-      page.definePageFunctions(fns);
+    definePageFunctions(fns: PageFunctionSet) {
+      page.definePageFunctions(fns as Record<string, (...args: unknown[]) => void>);
     },
     /** runs a page function of another open page; dropped when that page is not open */
-    execScript(target: CallTarget, fn: string, ...args: Json[]) {
-      page.callPage(target, fn, args);
+    execScript<F extends PageFunctionName>(target: CallTarget, fn: F, ...args: PageFunctions[F]) {
+      // records travel as their JSON copy, so their open members need not be JSON types here
+      page.callPage(target, fn, args as unknown[] as Json[]);
     },
 
     dialog_alert(title: string, message: string, left: string, right: string, callback: (button: 'left' | 'right') => void) {

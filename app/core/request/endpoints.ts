@@ -7,12 +7,19 @@ import { ajax, type Callback, type LostReport } from './ajax';
 /** Only the code sending operation has an overlay title of its own. */
 const OWN_TITLES: Partial<Record<OperationName, string>> = { user_sendVertifyCode: '获取中...' };
 
-type Params<N extends OperationName> = RequestOf<Catalogue[N]> & Record<string, unknown>;
+/**
+ * The operation's own request fields, exactly as the contract has them. `user_id` and `token`
+ * are not among them: the request client adds them from the session.
+ */
+export type ParamOf<N extends OperationName> = ExactlyEmpty<RequestOf<Catalogue[N]>>;
+
+/** `{}` would take any record (no excess-field check against an empty type); nothing must mean nothing. */
+type ExactlyEmpty<T> = [keyof T] extends [never] ? Record<string, never> : T;
 
 /** One endpoint operation: (loading flag, parameter record, callback, lost report). */
 export type EndpointCall<N extends OperationName> = (
   loading: boolean,
-  param: Partial<Params<N>> | Record<string, unknown>,
+  param: ParamOf<N>,
   callback: Callback<RetOf<Catalogue[N]>>,
   onLost?: LostReport,
 ) => void;
