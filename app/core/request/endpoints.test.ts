@@ -4,21 +4,25 @@
  * (`vue-tsc -p tsconfig.json` covers this file) must keep refusing.
  */
 import { afterEach, expect, it } from 'vitest';
-import { startHost, type Harness } from '../../../platform/testing/harness';
-import { shopUrl, until } from '../../test/kit';
-import { configure } from '../config';
-import { createEndpoints, type Endpoints } from './endpoints';
+import { defineComponent, h } from 'vue';
+import { mountApp, until, type MountedApp } from '../../test/kit';
+import { useCore } from '..';
+import type { Endpoints } from './endpoints';
 
-let host: Harness | undefined;
-afterEach(() => host?.destroy());
+let app: MountedApp | undefined;
+afterEach(() => app?.destroy());
 
 it('sends a typed request to the operation of that name and hands back its answer', async () => {
-  configure({ SERVER_URL: `${shopUrl()}/api` });
-  host = startHost({ index: () => undefined });
-  await host.platform.ready;
-  const api = createEndpoints(host.page('root'));
+  let api: Endpoints | undefined;
+  const Probe = defineComponent({
+    setup() {
+      api = useCore().api;
+      return () => h('div');
+    },
+  });
+  app = await mountApp({ shopper: 'anonymous', pages: { index: Probe } });
   let listed: unknown[] | undefined;
-  api.product_getListByCon(false, { page: 1, page_size: 2, show_price: 'asc' }, (answer) => {
+  api!.product_getListByCon(false, { page: 1, page_size: 2, show_price: 'asc' }, (answer) => {
     listed = answer.ret?.data;
   });
   expect(await until(() => listed)).toHaveLength(2);
