@@ -12,6 +12,9 @@ import { handlers as productComment } from './productComment';
 import { handlers as aboutUs } from './aboutUs';
 import { handlers as poster } from './poster';
 import { handlers as user } from './user';
+import { handlers as userAddr } from './userAddr';
+import { handlers as entrepot } from './entrepot';
+import { handlers as userCoupon } from './userCoupon';
 
 /** Every module's handlers; one line per module. An operation may be served by one module only. */
 const modules: Record<string, ModuleHandlers> = {
@@ -28,6 +31,9 @@ const modules: Record<string, ModuleHandlers> = {
   aboutUs,
   poster,
   user,
+  userAddr,
+  entrepot,
+  userCoupon,
 };
 
 function merge(parts: Record<string, ModuleHandlers>): ModuleHandlers {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { signedInUser } from '../test/users';
-import { addCategory, addProduct, sku } from './productFixture';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { signedInUser } from '../../test/users';
+import { addCategory, addProduct, sku } from '../../test/products';
 
 type Shopper = { userId: number; token: string };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { addCartLine, signedInUser } from '../test/users';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { addCartLine, signedInUser } from '../../test/users';
 
 for (const testDb of testDatabases()) {
   describe(`userCart_getCartNum (${testDb.dialect})`, () => {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { MAX_PIECES, OUTCOME } from '../../contract';
-import type { Db } from '../db/schema';
-import type { Clock } from '../lib/time';
-import { ok, refuse, type Reply } from '../http/envelope';
+import { MAX_PIECES, OUTCOME } from '../../../contract';
+import type { Db } from '../../db/schema';
+import type { Clock } from '../../lib/time';
+import { ok, refuse, type Reply } from '../../http/envelope';
 
 /*
  * `amount` is a signed change to the shopper's line of the variant: the cart's plus and minus
