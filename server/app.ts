@@ -10,6 +10,7 @@ import type { Db } from './db/schema';
 import { devRoutes } from './dev';
 import { geoRoutes } from './geo/routes';
 import type { ModuleHandlers } from './http/context';
+import { AppState } from './http/appState';
 import { refuse } from './http/envelope';
 import { loggerOptions, RequestLog } from './http/logging';
 import { BAD_REQUEST, TRANSPORT_MESSAGES } from './http/messages';
@@ -85,7 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Gives every reply sendFile(); the store passes its own roots.
   await app.register(fastifyStatic, { root: services.imageStore.root, serve: false });
 
-  await app.register(apiRoutes, { prefix: '/api', db, settings, clock, services, handlers: options.handlers ?? moduleHandlers, operations: options.operations });
+  // Everything the app keeps in memory (caches, prepared answers) hangs here, one per app.
+  const state = new AppState();
+  await app.register(apiRoutes, { prefix: '/api', db, settings, clock, services, state, handlers: options.handlers ?? moduleHandlers, operations: options.operations });
   await app.register(storeRoutes, { imageStore: services.imageStore });
   await app.register(uploadRoutes, { db, settings, clock, imageStore: services.imageStore });
   await app.register(geoRoutes, { db });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { OUTCOME } from '../../contract';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
 import { apiErrorHandler } from '../http/errors';
@@ -29,6 +30,6 @@ export async function geoRoutes(app: FastifyInstance, { db }: { db: Db }): Promi
     const { lng, lat } = request.query as { lng: number; lat: number };
     const address = await reverseGeocode(db, lng, lat);
     reply.header('cache-control', 'no-store');
-    return reply.code(200).send(address ? ok(address) : refuse(NO_ADDRESS, 404, NO_ADDRESS));
+    return reply.code(200).send(address ? ok(address) : refuse(NO_ADDRESS, OUTCOME.NOT_FOUND, NO_ADDRESS));
   });
 }

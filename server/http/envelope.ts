@@ -1,3 +1,5 @@
+import { OUTCOME, type RefusalCode } from '../../contract';
+
 /**
  * The answer of every operation: `{ result, code, message, ret }`.
  *
@@ -15,21 +17,25 @@ export interface Success<T> {
 
 export interface Refusal {
   result: false;
-  /** 400 bad input, 401 not signed in, 500 fault, 501 not offered; other codes per operation */
-  code: number;
+  /** one of the named outcome codes (OUTCOME in contract/outcome.ts) */
+  code: RefusalCode;
   /** a sentence for the shopper, shown as it comes */
   message: string;
-  /** usually null; some refusals carry data (e.g. 306 carries the quantity to show) */
+  /** null, the sentence again, or what the operation's refusal carries (306: the quantity) */
   ret: unknown;
 }
 
 export type Reply<T> = Success<T> | Refusal;
 
 export function ok<T>(ret: T): Success<T> {
-  return { result: true, code: 200, message: '成功', ret };
+  return { result: true, code: OUTCOME.OK, message: '成功', ret };
 }
 
-export function refuse(message: string, code = 400, ret: unknown = null): Refusal {
+/**
+ * The one way to say no. Codes come from OUTCOME by name, so a reader sees what a refusal
+ * means and a code that no client knows cannot be made up on the spot.
+ */
+export function refuse(message: string, code: RefusalCode = OUTCOME.BAD_REQUEST, ret: unknown = null): Refusal {
   return { result: false, code, message, ret };
 }
 
@@ -37,6 +43,6 @@ export const NOT_SIGNED_IN = '请先登录';
 export const FAULT = '服务器开小差了，请稍后重试';
 export const NOT_OFFERED = '功能暂未开放';
 
-export const notSignedIn = (): Refusal => refuse(NOT_SIGNED_IN, 401);
-export const fault = (): Refusal => refuse(FAULT, 500);
-export const notOffered = (): Refusal => refuse(NOT_OFFERED, 501);
+export const notSignedIn = (): Refusal => refuse(NOT_SIGNED_IN, OUTCOME.SIGN_IN_REQUIRED);
+export const fault = (): Refusal => refuse(FAULT, OUTCOME.FAULT);
+export const notOffered = (): Refusal => refuse(NOT_OFFERED, OUTCOME.NOT_OFFERED);

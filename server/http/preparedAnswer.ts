@@ -3,31 +3,37 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Reply } from './envelope';
 
 /**
- * An answer that many requests get unchanged (a cached page for every shopper): turned into
- * JSON once, and compressed once per content coding the first time a client asks for it, so a
+ * An answer that many requests get unchanged (a cached page for every shopper): serialised
+ * once, and compressed once per content coding the first time a client asks for it, so a
  * request that finds it only writes bytes. Serialising a 7–9 KB answer (and counting its UTF-8
  * length) on every request cost more than all the rest of such a request.
  *
- * The envelope must not change after it is prepared: its bytes would no longer tell the same.
+ * It is serialised by the first route that sends it, with that route's answer schema (so it
+ * carries no more than an answer made on the spot would): a prepared answer belongs to one
+ * operation. The envelope must not change after it is made: its bytes would no longer tell
+ * the same.
  */
 export class PreparedAnswer<T = unknown> {
-  readonly json: Buffer;
+  #json: Buffer | null = null;
   readonly #encoded = new Map<Coding, Buffer>();
 
-  constructor(readonly answer: Reply<T>) {
-    this.json = Buffer.from(JSON.stringify(answer));
-  }
+  constructor(readonly answer: Reply<T>) {}
 
-  bytes(coding: Coding | null): Buffer {
-    if (coding === null) return this.json;
+  bytes(coding: Coding | null, serialize: (answer: Reply<T>) => Serialised): Buffer {
+    this.#json ??= toBuffer(serialize(this.answer));
+    if (coding === null) return this.#json;
     let encoded = this.#encoded.get(coding);
     if (!encoded) {
-      encoded = COMPRESS[coding](this.json);
+      encoded = COMPRESS[coding](this.#json);
       this.#encoded.set(coding, encoded);
     }
     return encoded;
   }
 }
+
+type Serialised = string | Buffer | ArrayBuffer;
+
+const toBuffer = (data: Serialised): Buffer => (Buffer.isBuffer(data) ? data : typeof data === 'string' ? Buffer.from(data) : Buffer.from(new Uint8Array(data)));
 
 /** The codings the rest of the service compresses with, in its order of preference. */
 export type Coding = 'br' | 'gzip';
@@ -50,16 +56,30 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * with a Content-Encoding as it is, and one without (a client that takes neither coding) has
  * nothing for it to do either.
  */
-export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
-  const coding = preferredCoding(request.headers['accept-encoding']);
+export function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer, codings: CodingChoices): FastifyReply {
+  const coding = codings.choose(request.headers['accept-encoding']);
   reply.code(200).header('content-type', JSON_TYPE);
   if (coding !== null) reply.header('content-encoding', coding).header('vary', 'accept-encoding');
-  return reply.send(answer.bytes(coding));
+  return reply.send(answer.bytes(coding, (envelope) => reply.serialize(envelope)));
 }
 
-// Clients send a handful of distinct headers over and over; each is read once.
-const choices = new Map<string, Coding | null>();
 const MAX_CHOICES = 100;
+
+/** Clients send a handful of distinct headers over and over; each is read once per app. */
+export class CodingChoices {
+  readonly #choices = new Map<string, Coding | null>();
+
+  choose(header: string | string[] | undefined): Coding | null {
+    if (typeof header !== 'string' || header === '') return null;
+    let choice = this.#choices.get(header);
+    if (choice === undefined) {
+      choice = preferredCoding(header);
+      if (this.#choices.size >= MAX_CHOICES) this.#choices.clear();
+      this.#choices.set(header, choice);
+    }
+    return choice;
+  }
+}
 
 /**
  * The coding to answer with (RFC 9110 12.5.3): the highest weight above 0 that the header gives
@@ -68,13 +88,7 @@ const MAX_CHOICES = 100;
  */
 export function preferredCoding(header: string | string[] | undefined): Coding | null {
   if (typeof header !== 'string' || header === '') return null;
-  let choice = choices.get(header);
-  if (choice === undefined) {
-    choice = negotiate(header);
-    if (choices.size >= MAX_CHOICES) choices.clear();
-    choices.set(header, choice);
-  }
-  return choice;
+  return negotiate(header);
 }
 
 function negotiate(header: string): Coding | null {

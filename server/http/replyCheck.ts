@@ -1,24 +1,19 @@
-import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
-import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { Operation } from '../../contract';
 
 /**
  * Outside production every successful answer is checked against the operation's `ret` schema,
  * so a payload that drifts from the contract fails loudly in tests instead of confusing a
- * screen. Production skips the check for speed.
+ * screen. Production skips the check for speed. (Fields beyond the record pass the check; the
+ * answer schema drops them on the way out.)
  */
-const compiled = new Map<string, TypeCheck<TSchema>>();
-
-/** null when the payload fits; otherwise where it does not. */
-export function retMismatch(op: Operation, ret: unknown): string | null {
-  let check = compiled.get(op.name);
-  if (!check) {
-    check = TypeCompiler.Compile(op.ret);
-    compiled.set(op.name, check);
-  }
-  if (check.Check(ret)) return null;
-  const first = check.Errors(ret).First();
-  return first ? `ret${first.path.replace(/\//g, '.')}: ${first.message}` : 'ret does not fit';
+export function retCheck(op: Operation): (ret: unknown) => string | null {
+  const check = TypeCompiler.Compile(op.ret);
+  return (ret) => {
+    if (check.Check(ret)) return null;
+    const first = check.Errors(ret).First();
+    return first ? `ret${first.path.replace(/\//g, '.')}: ${first.message}` : 'ret does not fit';
+  };
 }
 
 export function isEnvelope(value: unknown): value is { result: boolean; code: number | string; message: string; ret?: unknown } {

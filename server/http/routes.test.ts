@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { operations, type Operation } from '../../contract';
+import { OUTCOME, operations, type Operation } from '../../contract';
 import { userCart_getCartNum } from '../../contract/operations/userCart';
 import { user_judgePhonenum } from '../../contract/operations/user';
 import { refuse } from './envelope';
@@ -128,7 +128,7 @@ for (const testDb of testDatabases()) {
         handlers: {
           async userCart_getCartNum(_input, ctx) {
             seen.push(ctx.user?.id ?? null);
-            return refuse('handled', 299, ctx.user);
+            return refuse('handled', OUTCOME.TOO_MANY, ctx.user);
           },
         },
       });
@@ -147,7 +147,7 @@ for (const testDb of testDatabases()) {
         expect(await ask(query, token)).toEqual({ result: false, code: 401, message: '请先登录', ret: null });
       }
       expect(seen).toEqual([]);
-      expect(await ask(`?user_id=${alice.userId}`, alice.token)).toMatchObject({ code: 299, ret: { id: alice.userId } });
+      expect(await ask(`?user_id=${alice.userId}`, alice.token)).toMatchObject({ code: 429, ret: { id: alice.userId } });
       expect(seen).toEqual([alice.userId]);
     });
   });

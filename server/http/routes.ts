@@ -3,6 +3,8 @@ import { operations, type Operation } from '../../contract';
 import type { Db } from '../db/schema';
 import type { Clock } from '../lib/time';
 import type { Services } from '../services';
+import { answerSchema, REFUSAL_SCHEMA } from './answerSchema';
+import { stateSlot, type AppState } from './appState';
 import type { Settings } from '../settings';
 import { storeAddress } from '../store/addresses';
 import { bearerToken, identify } from './auth';
@@ -11,8 +13,8 @@ import { fault, notOffered, notSignedIn, refuse, type Reply } from './envelope';
 import { apiErrorHandler } from './errors';
 import { UNKNOWN_OPERATION, wrongMethod } from './messages';
 import { inputSchema } from './inputSchema';
-import { PreparedAnswer, sendPrepared } from './preparedAnswer';
-import { isEnvelope, retMismatch } from './replyCheck';
+import { CodingChoices, PreparedAnswer, sendPrepared } from './preparedAnswer';
+import { isEnvelope, retCheck } from './replyCheck';
 import { publicOrigin } from './origin';
 
 /** JSON bodies of operations are small; pictures travel through the store, not here. */
@@ -23,6 +25,8 @@ export interface ApiOptions {
   settings: Settings;
   clock: Clock;
   services: Services;
+  /** the app's in-memory state, reached by handlers as ctx.state */
+  state: AppState;
   handlers: ModuleHandlers;
   /** the catalogue's operations by default */
   operations?: readonly Operation[];
@@ -33,7 +37,8 @@ type AnyHandler = (input: Fields, ctx: HandlerContext) => Promise<Reply<unknown>
 
 /** One route per operation of the catalogue, under the prefix this plugin is registered with. */
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { db, settings, clock, services } = options;
+  const { db, settings, clock, services, state } = options;
+  const codings = state.get(CODING_CHOICES);
   const handlers = options.handlers as Record<string, AnyHandler | undefined>;
   const checkReplies = settings.mode !== 'production';
 
@@ -47,17 +52,31 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     done(null, payload);
   });
   app.decorateRequest(SESSION_USER, null);
+  // A route's response schema writes successes; refusals (from a handler, the identity check
+  // or the error handler alike) have a `ret` of their own shape and go out with the refusal
+  // schema. Compiled once per app, on the first refusal.
+  let serializeRefusal: ((payload: { [key: string]: unknown }) => string) | null = null;
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
+    if ((payload as { result?: unknown } | null)?.result === false) {
+      serializeRefusal ??= reply.compileSerializationSchema(REFUSAL_SCHEMA);
+      reply.serializer(serializeRefusal);
+    }
+    done(null, payload);
+  });
 
   const methodsByPath = new Map<string, string>();
   for (const op of options.operations ?? (operations as readonly Operation[])) {
     methodsByPath.set(op.path, op.method);
     const handler = handlers[op.name];
-    const schema = inputSchema(op);
+    const input = inputSchema(op);
+    const retProblem = checkReplies ? retCheck(op) : null;
     app.route({
       method: op.method,
       url: op.path,
       bodyLimit: API_BODY_LIMIT,
-      schema: op.method === 'GET' ? { querystring: schema } : { body: schema },
+      // The answer schema makes the serialiser write exactly the contract's record (see
+      // answerSchema.ts); prepared answers are serialised with it too.
+      schema: { [op.method === 'GET' ? 'querystring' : 'body']: input, response: { 200: answerSchema(op) } },
       // Identity is settled before the fields are checked: a shopper who is not signed in learns
       // that first, and an operation's input rules are no business of anonymous callers.
       preValidation: async (request, reply) => {
@@ -72,17 +91,17 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
         // the identity fields were spent on the identity check; the handler gets its own input
         const { user_id, token, ...fields } = (op.method === 'GET' ? request.query : request.body) as Fields;
         if (!handler) return send(reply, notOffered());
-        const ctx = new RequestContext(db, settings, request.getDecorator<SessionUser | null>(SESSION_USER), clock, services, request);
+        const ctx = new RequestContext(db, settings, request.getDecorator<SessionUser | null>(SESSION_USER), clock, services, state, request);
         const answer = await handler(fields, ctx);
-        if (checkReplies) {
+        if (retProblem) {
           const envelope = answer instanceof PreparedAnswer ? answer.answer : answer;
-          const problem = !isEnvelope(envelope) ? 'the handler did not answer an envelope' : envelope.result ? retMismatch(op, envelope.ret) : null;
+          const problem = !isEnvelope(envelope) ? 'the handler did not answer an envelope' : envelope.result ? retProblem(envelope.ret) : null;
           if (problem) {
             request.log.error({ operation: op.name, problem }, 'answer does not fit the contract');
             return send(reply, fault());
           }
         }
-        return answer instanceof PreparedAnswer ? sendPrepared(request, reply, answer) : send(reply, answer);
+        return answer instanceof PreparedAnswer ? sendPrepared(request, reply, answer, codings) : send(reply, answer);
       },
     });
   }
@@ -99,6 +118,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
 /** The request's user, from its identity check to its handler. */
 const SESSION_USER = 'sessionUser';
 
+const CODING_CHOICES = stateSlot('content codings by Accept-Encoding', () => new CodingChoices());
+
 /**
  * A handler's context. The address maker is a function of its own, since handlers take it
  * apart from the context; it is made only for the requests that ask for it.
@@ -110,6 +131,7 @@ class RequestContext implements HandlerContext {
     readonly user: SessionUser | null,
     readonly clock: Clock,
     readonly services: Services,
+    readonly state: AppState,
     readonly request: FastifyRequest,
   ) {}
 

@@ -16,7 +16,11 @@ import { handlers as userAddr } from './userAddr';
 import { handlers as entrepot } from './entrepot';
 import { handlers as userCoupon } from './userCoupon';
 
-/** Every module's handlers; one line per module. An operation may be served by one module only. */
+/**
+ * Every module's handlers: one folder per entity (`product/` serves /product/*), each with an
+ * index.ts that exports `handlers`; one line here per module. An operation may be served by one
+ * module only: a second one fails at start.
+ */
 const modules: Record<string, ModuleHandlers> = {
   userCart,
   page,

@@ -1,5 +1,5 @@
 import type { DbOrTrx } from '../db/schema';
-import { insertProduct } from '../modules/productWrite';
+import { insertProduct } from '../modules/product/write';
 import { idOf, seededIds, skuKey } from './catalogueKeys';
 import type { SeedContent } from './content';
 

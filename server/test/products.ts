@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { insertProduct, type ProductInput, type SkuInput } from './productWrite';
+import { insertProduct, type ProductInput, type SkuInput } from '../modules/product/write';
 
 /*
  * Small shops for the catalogue's tests, written through the same code as the seed, so

@@ -1,5 +1,5 @@
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
 
 export const handlers: ModuleHandlers = {
   /** Every contact on one page: a shop has a handful; the first is the one the app dials. */

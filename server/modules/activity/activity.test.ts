@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { addCategory, addProduct } from './productFixture';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { addCategory, addProduct } from '../../test/products';
 
 for (const testDb of testDatabases()) {
   describe(`activities (${testDb.dialect})`, () => {

@@ -1,6 +1,6 @@
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
-import { activityProducts } from './activityRecords';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
+import { activityProducts } from './records';
 
 /** The home page's activity block shows this many of the activity's products. */
 const HOME_PRODUCTS = 3;

@@ -1,6 +1,6 @@
-import type { ActivityProduct } from '../../contract';
-import type { Db } from '../db/schema';
-import { LISTED_COLUMNS, listedProducts, type PublicUrl } from './productRecords';
+import type { ActivityProduct } from '../../../contract';
+import type { Db } from '../../db/schema';
+import { LISTED_COLUMNS, listedProducts, type PublicUrl } from '../product/records';
 
 /** An activity's products on sale, in the activity's order (the id settles ties). */
 export async function activityProducts(db: Db, activityId: number, url: PublicUrl, window: { limit: number; offset: number }): Promise<ActivityProduct[]> {

@@ -1,7 +1,7 @@
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
-import { pagedAnswer, pageWindow } from './pageList';
-import { activityProducts } from './activityRecords';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
+import { pagedAnswer, pageWindow } from '../shared/paging';
+import { activityProducts } from '../activity/records';
 
 /** An activity page shows ten products per page unless asked otherwise (the contract's default too). */
 export const ACTIVITY_PAGE_SIZE = 10;

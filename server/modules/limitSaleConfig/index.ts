@@ -1,6 +1,6 @@
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
-import { openSalePeriods } from './limitSaleConfigRecords';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
+import { openSalePeriods } from './records';
 
 export const handlers: ModuleHandlers = {
   async limitSaleConfig_getListByCon(input, { db, clock, publicUrl }) {

@@ -1,8 +1,8 @@
-import type { FlashSaleItem, SalePeriod } from '../../contract';
-import type { Db } from '../db/schema';
-import type { Clock } from '../lib/time';
-import { fenToYuanText } from '../lib/money';
-import { LISTED_COLUMNS, picturesOf, productBrief, type PublicUrl } from './productRecords';
+import type { FlashSaleItem, SalePeriod } from '../../../contract';
+import type { Db } from '../../db/schema';
+import type { Clock } from '../../lib/time';
+import { fenToYuanText } from '../../lib/money';
+import { LISTED_COLUMNS, picturesOf, productBrief, type PublicUrl } from '../product/records';
 
 /**
  * The sale periods that have not ended, soonest first, so a running period comes before the

@@ -1,9 +1,9 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListedProduct } from '../../contract';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { addCategory, addProduct, sku } from './productFixture';
+import type { ListedProduct } from '../../../contract';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { addCategory, addProduct, sku } from '../../test/products';
 
 for (const testDb of testDatabases()) {
   describe(`home aggregate, product page and sale periods (${testDb.dialect})`, () => {

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
-import { pagedAnswer, pageWindow } from './pageList';
-import { inCategory, productsOnSale } from './productList';
-import { LISTED_COLUMNS, listedProducts } from './productRecords';
-import { searchCondition, searchRank, searchTerms } from './productSearch';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
+import { pagedAnswer, pageWindow } from '../shared/paging';
+import { inCategory, productsOnSale } from './onSale';
+import { LISTED_COLUMNS, listedProducts } from './records';
+import { searchCondition, searchRank, searchTerms } from './search';
 
 /** Suggestions look at this many matching products to learn which categories the word means. */
 const MATCHES_CONSIDERED = 200;

@@ -1,4 +1,4 @@
-import type { Db, DbOrTrx } from '../db/schema';
+import type { Db, DbOrTrx } from '../../db/schema';
 
 /*
  * The products on sale as a query over `product` with its level-2 category (`c2`) and that

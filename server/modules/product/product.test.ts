@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListedProduct } from '../../contract';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { addCategory, addProduct, sku } from './productFixture';
+import type { ListedProduct } from '../../../contract';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { addCategory, addProduct, sku } from '../../test/products';
 
 type Page = { data: ListedProduct[]; page: number; page_size: number };
 

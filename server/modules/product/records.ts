@@ -1,6 +1,6 @@
-import type { ListedProduct, ProductBrief, ProductRef, Sku } from '../../contract';
-import type { DbOrTrx } from '../db/schema';
-import { fenToYuanText } from '../lib/money';
+import type { ListedProduct, ProductBrief, ProductRef, Sku } from '../../../contract';
+import type { DbOrTrx } from '../../db/schema';
+import { fenToYuanText } from '../../lib/money';
 
 /*
  * Products as every list carries them. A list reads its product rows in one query and then the

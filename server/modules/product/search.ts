@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import { isPinyinWord } from './productPinyin';
+import { isPinyinWord } from './pinyin';
 
 /*
  * Search over a query that joins `product` with its level-2 category `c2` and that category's

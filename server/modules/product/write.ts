@@ -1,6 +1,6 @@
-import type { DbOrTrx } from '../db/schema';
-import { namePinyin } from './productPinyin';
-import { referenceFen } from './productRecords';
+import type { DbOrTrx } from '../../db/schema';
+import { namePinyin } from './pinyin';
+import { referenceFen } from './records';
 
 /*
  * Writing a product with its variants and pictures. The columns that lists sort and search by

@@ -1,8 +1,8 @@
-import type { Category, TopCategory } from '../../contract';
-import type { Db } from '../db/schema';
-import type { ModuleHandlers } from '../http/context';
-import { ok, refuse } from '../http/envelope';
-import type { PublicUrl } from './productRecords';
+import { OUTCOME, type Category, type TopCategory } from '../../../contract';
+import type { Db } from '../../db/schema';
+import type { ModuleHandlers } from '../../http/context';
+import { ok, refuse } from '../../http/envelope';
+import type { PublicUrl } from '../product/records';
 
 export const UNKNOWN_CATEGORY = '分类不存在';
 
@@ -44,7 +44,7 @@ export const handlers: ModuleHandlers = {
   /** Only level-1 categories have children to show; any other id names no such category. */
   async productCategory_getById(input, { db, publicUrl }) {
     const [category] = await topCategories(db, publicUrl, { id: input.id, withChildren: true });
-    if (!category) return refuse(UNKNOWN_CATEGORY, 400, UNKNOWN_CATEGORY);
+    if (!category) return refuse(UNKNOWN_CATEGORY, OUTCOME.BAD_REQUEST, UNKNOWN_CATEGORY);
     return ok({ ...category, level2_categorys: category.level2_categorys ?? [] });
   },
 };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { addCategory } from './productFixture';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { addCategory } from '../../test/products';
 
 for (const testDb of testDatabases()) {
   describe(`categories and reviews (${testDb.dialect})`, () => {

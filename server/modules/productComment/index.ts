@@ -1,6 +1,6 @@
-import type { ModuleHandlers } from '../http/context';
-import { ok } from '../http/envelope';
-import { pagedAnswer, pageWindow } from './pageList';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
+import { pagedAnswer, pageWindow } from '../shared/paging';
 
 export const handlers: ModuleHandlers = {
   /** Newest first; the reviewer as they were when they wrote it. */

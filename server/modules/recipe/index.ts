@@ -1,11 +1,11 @@
-import type { Ingredient } from '../../contract';
-import type { ModuleHandlers } from '../http/context';
-import { ok, refuse } from '../http/envelope';
-import { fenToYuanText } from '../lib/money';
-import { pagedAnswer, pageWindow } from './pageList';
-import { picturesOf, productRef, referenceFen } from './productRecords';
-import { recipeSummary, recipesQuery } from './recipeRecords';
-import { withPictureAddresses } from './productHtml';
+import { OUTCOME, type Ingredient } from '../../../contract';
+import type { ModuleHandlers } from '../../http/context';
+import { ok, refuse } from '../../http/envelope';
+import { fenToYuanText } from '../../lib/money';
+import { pagedAnswer, pageWindow } from '../shared/paging';
+import { picturesOf, productRef, referenceFen } from '../product/records';
+import { recipeSummary, recipesQuery } from './records';
+import { withPictureAddresses } from '../shared/richText';
 
 export const UNKNOWN_RECIPE = '菜谱不存在';
 
@@ -17,7 +17,7 @@ export const handlers: ModuleHandlers = {
       .select(['id', 'name', 'img', 'content_html'])
       .where('id', '=', input.recipe_id)
       .executeTakeFirst();
-    if (!recipe) return refuse(UNKNOWN_RECIPE, 400, UNKNOWN_RECIPE);
+    if (!recipe) return refuse(UNKNOWN_RECIPE, OUTCOME.BAD_REQUEST, UNKNOWN_RECIPE);
     const ingredients = await db
       .selectFrom('recipe_ingredient')
       .select(['id', 'name', 'weight'])

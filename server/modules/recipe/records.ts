@@ -1,6 +1,6 @@
-import type { RecipeSummary } from '../../contract';
-import type { Db } from '../db/schema';
-import type { PublicUrl } from './productRecords';
+import type { RecipeSummary } from '../../../contract';
+import type { Db } from '../../db/schema';
+import type { PublicUrl } from '../product/records';
 
 interface RecipeRow {
   id: number;

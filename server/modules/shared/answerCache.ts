@@ -3,8 +3,8 @@
  * aggregate, product pages). They are read far more often than the shop changes, and
  * assembling one takes several queries; kept for a few seconds, they cost one lookup. What a
  * shopper may see is at most that old: stock and flash-sale state are checked again when the
- * shopper acts. Simultaneous misses of one key share one assembly. Each server process keeps
- * its own.
+ * shopper acts. Simultaneous misses of one key share one assembly. Each app keeps its own
+ * (in its state, see http/appState.ts), so each server process does too.
  */
 export const ANSWER_TTL_MS = 2000;
 const MAX_ENTRIES = 2000;

@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE_SIZE } from '../../contract';
+import { DEFAULT_PAGE_SIZE } from '../../../contract';
 
 /**
  * One page of a list: which rows to read and how the answer names the page. A list reads one

@@ -1,5 +1,5 @@
-import { isValidKey } from '../store/addresses';
-import type { PublicUrl } from './productRecords';
+import { isValidKey } from '../../store/addresses';
+import type { PublicUrl } from '../product/records';
 
 const IMG_SRC = /(<img\b[^>]*?\bsrc=")([^"]*)(")/gi;
 

@@ -1,10 +1,9 @@
-import type { ModuleHandlers } from '../http/context';
-import { notSignedIn, ok } from '../http/envelope';
+import type { ModuleHandlers } from '../../http/context';
+import { ok } from '../../http/envelope';
 
 export const handlers: ModuleHandlers = {
   /** Unread messages of both kinds: the home header's dot. */
   async userMessage_getNewMessageNum(_input, { db, user }) {
-    if (!user) return notSignedIn();
     const row = await db
       .selectFrom('user_message')
       .select((eb) => eb.fn.countAll<number>().as('unread'))
@@ -16,7 +15,6 @@ export const handlers: ModuleHandlers = {
 
   /** The message icon was tapped: everything the shopper has is now seen. */
   async userMessage_setOrderMessageStatus(_input, { db, user }) {
-    if (!user) return notSignedIn();
     await db.updateTable('user_message').set({ is_read: 1 }).where('user_id', '=', user.id).where('is_read', '=', 0).execute();
     return ok(null);
   },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test/app';
-import { testDatabases } from '../test/databases';
-import { signedInUser } from '../test/users';
+import { startTestApp, type TestApp } from '../../test/app';
+import { testDatabases } from '../../test/databases';
+import { signedInUser } from '../../test/users';
 
 for (const testDb of testDatabases()) {
   describe(`unread messages (${testDb.dialect})`, () => {
