@@ -8,7 +8,7 @@
  * A new page, event or page function is one line here with who sends it and who serves it.
  */
 import type {
-  ActivityParam, AgreementParam, CategoryPick, CheckoutParam, ChooserParams, CommentListParam, CouponListParam,
+  ActivityParam, AddressListParam, DeliveryListParam, AgreementParam, CategoryPick, CheckoutParam, ChooserParams, CommentListParam, CouponListParam,
   DeliveryPoint, DeliveryTime, Address, HandedOn, NoParams, PickedPosition, ProductHandover, ProductWinParam,
   PromotionProductParam, RecipeListParam, RecipeWinParam, SetPasswordParam, SkuMode, SmsLoginParam,
   TeamBuyListParam, UserCoupon,
@@ -81,6 +81,13 @@ export interface Pages {
   'user/coupon_list_win': CouponListParam;
   /** the coupon window hands its parameters on unwrapped */
   'user/coupon_list_frm': CouponListParam;
+
+  /** addresses; opened by the mine page (managing) and checkout's address block (choosing) */
+  'user/user_addr_win': AddressListParam;
+  /** self-pickup points; opened by checkout's point row */
+  'delivery/delivery_win': DeliveryListParam;
+  /** delivery time slots; opened by checkout's time row */
+  'delivery/delivery_time_win': NoParams;
 
   // promotions and messages
   /** flash sales; opened by the home flash-sale block */

@@ -110,6 +110,16 @@ export interface CouponListParam {
 
 export type { Address, DeliveryPoint, DeliveryTime, UserCoupon };
 
+/** The address list: opened without parameters it manages, with `type` "select" it chooses. */
+export interface AddressListParam {
+  type?: 'select';
+  /** the opener's stem: `setAddr` goes to `<win_name>_win` / `<win_name>_frm` */
+  win_name?: string;
+}
+
+/** The delivery-point chooser: the current position; checkout sends "qu" (self-pickup). */
+export interface DeliveryListParam { lon: number; lat: number; delivery_list_type: 'qu' }
+
 /** A position picked on the map, handed back to the address editor. */
 export interface PickedPosition { lon: number; lat: number }
 
