@@ -10,8 +10,11 @@ export interface DragHandlers {
   start(x: number, y: number): boolean;
   /** 'own' takes the drag over, 'drop' lets it go to the page, 'wait' decides later */
   move(dx: number, dy: number): 'own' | 'drop' | 'wait';
-  /** the finger lifted after the drag was owned; vx and vy in px per ms */
-  end(dx: number, dy: number, vx: number, vy: number): void;
+  /**
+   * the finger lifted after the drag was owned; vx and vy in px per ms. `cancelled`: the
+   * browser or the system took the touch over (touchcancel) instead of the finger lifting.
+   */
+  end(dx: number, dy: number, vx: number, vy: number, cancelled: boolean): void;
 }
 
 interface Active {
@@ -43,14 +46,14 @@ export function trackDrag(el: HTMLElement, handlers: DragHandlers): () => void {
     if (verdict === 'own') active.owned = true;
     if (active.owned && e.cancelable) e.preventDefault();
   };
-  const finish = (x: number, y: number): boolean => {
+  const finish = (x: number, y: number, cancelled = false): boolean => {
     const done = active;
     active = undefined;
     if (!done?.owned) return false;
     const first = done.samples[0];
     const last = { t: now(), x, y };
     const dt = Math.max(1, last.t - first.t);
-    handlers.end(x - done.x0, y - done.y0, (last.x - first.x) / dt, (last.y - first.y) / dt);
+    handlers.end(x - done.x0, y - done.y0, (last.x - first.x) / dt, (last.y - first.y) / dt, cancelled);
     return true;
   };
 
@@ -67,7 +70,7 @@ export function trackDrag(el: HTMLElement, handlers: DragHandlers): () => void {
   };
   const onTouchEnd = (e: TouchEvent): void => {
     const t = e.changedTouches[0];
-    if (active && t) finish(t.clientX, t.clientY);
+    if (active && t) finish(t.clientX, t.clientY, e.type === 'touchcancel');
     else active = undefined;
   };
 

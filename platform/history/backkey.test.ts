@@ -89,3 +89,77 @@ describe('the back key', () => {
     expect(host.platform.windows()).toEqual(['root', 'w']);
   });
 });
+
+describe('the back swipe from the screen’s left edge', () => {
+  /** a finger on the current window from (x0, 300) to (x1, y1), in steps; lifted, or taken over by the system */
+  const swipe = (x0: number, x1: number, { y1 = 300, end = 'touchend' } = {}) => {
+    const el = host.windowEl(host.platform.windows().at(-1)!);
+    const send = (type: string, x: number, y: number) => {
+      const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+      const touches = type === 'touchend' || type === 'touchcancel' ? [] : [t];
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }));
+    };
+    send('touchstart', x0, 300);
+    for (let i = 1; i <= 4; i++) {
+      vi.advanceTimersByTime(40);
+      send('touchmove', x0 + ((x1 - x0) * i) / 4, 300 + ((y1 - 300) * i) / 4);
+    }
+    send(end, x1, y1);
+  };
+
+  it.each([
+    { label: 'a swipe from the edge to the right', x0: 3, x1: 200, heard: 1 },
+    { label: 'a swipe that starts away from the edge', x0: 60, x1: 300, heard: 0 },
+    { label: 'a nudge shorter than the gesture', x0: 3, x1: 30, heard: 0 },
+    { label: 'a mostly vertical drag', x0: 3, x1: 60, y1: 500, heard: 0 },
+    { label: 'a swipe the system took over', x0: 3, x1: 200, end: 'touchcancel', heard: 0 },
+  ])('on the root window: $label raises the back key $heard time(s)', ({ x0, x1, y1, end, heard }) => {
+    const listener = vi.fn();
+    host.page('root').onKeyBack(listener);
+    swipe(x0, x1, { y1, end });
+    expect(listener).toHaveBeenCalledTimes(heard);
+  });
+
+  it('is the back key on a window opened without swipe-back, and only that window’s swipe elsewhere', async () => {
+    host.page('root').openWin({ name: 'fixed', url: 'win', slidBackEnabled: false });
+    await settle();
+    const fixedHeard = vi.fn();
+    host.page('fixed').onKeyBack(fixedHeard);
+    swipe(3, 200);
+    expect(fixedHeard).toHaveBeenCalledTimes(1);
+
+    // a window that swipes back closes by its own gesture, and the back key is not raised too
+    host.page('fixed').openWin({ name: 'sliding', url: 'win' });
+    await settle();
+    const slidingHeard = vi.fn();
+    host.page('sliding').onKeyBack(slidingHeard);
+    swipe(3, 300);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(slidingHeard).not.toHaveBeenCalled();
+    expect(fixedHeard).toHaveBeenCalledTimes(1);
+    expect(host.platform.windows()).toEqual(['root', 'fixed']);
+  });
+
+  it('replaces the browser’s own swipe navigation, which would skip the spare entry', () => {
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('none');
+    host.destroy();
+    expect(document.documentElement.style.overscrollBehaviorX).toBe('');
+    host = startHost({ index: () => {} });
+  });
+});
+
+describe('the spare entry at the first user activation', () => {
+  it('is put back once, at the first activation, and the back key still works after it', async () => {
+    const pushState = vi.spyOn(history, 'pushState');
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch' }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(pushState).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ fenmora: 'guard' });
+    pushState.mockRestore();
+
+    await openWin();
+    browserBack();
+    expect(host.platform.windows()).toEqual(['root']);
+  });
+});
+

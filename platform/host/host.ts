@@ -62,7 +62,11 @@ export class Host implements HandleHost {
       windowPage: (name) => this.stack.find(name)?.page,
       framePage: (winName, frameName) => this.stack.find(winName)?.frames.find(frameName),
     };
-    this.removeBackKey = installBackKey(window, () => this.pressBack());
+    this.removeBackKey = installBackKey(window, {
+      onBack: () => this.pressBack(),
+      screen: this.shell.screen,
+      windowSwipesBack: () => this.stack.top()?.slidBack === true,
+    });
 
     const root = this.stack.open({ name: ROOT_WINDOW, url: options.startPage, animation: { type: 'none' } }, true);
     const ready = root.page.started.then((mounted) => {
