@@ -64,13 +64,13 @@ describe('what other pages ask of the root window', () => {
     const Probe = defineComponent({
       setup() {
         probe = useCore();
-        for (const name of ['shuaxin', 'shopCar']) probe.addEventListener(name, () => events.push(name));
+        for (const name of ['shuaxin', 'shopCar'] as const) probe.addEventListener(name, () => events.push(name));
         return () => h('div', 'probe');
       },
     });
     const Category = defineComponent({
       setup() {
-        categoryParam = useCore().getPageParam();
+        categoryParam = useCore().getPageParam('index/category_frm');
         return () => h('div', 'categories');
       },
     });
@@ -106,7 +106,7 @@ describe('what other pages ask of the root window', () => {
 
   it('register closes the windows above root, says "注册成功" and stays on home', async () => {
     const { probe } = await withProbe();
-    probe.openWin('some_win', 'demo/', {}, 0);
+    probe.page.openWin({ name: 'some_win', url: 'demo/some_win', pageParam: { data: {} } });
     await until(() => mounted!.platform.windows().length === 2);
     probe.execScript({ name: 'root' }, 'register');
     await until(() => mounted!.platform.windows().length === 1);

@@ -1,13 +1,13 @@
 /** The windows that the home page opens, with the names and page parameters they read. */
-import type { Core } from '../../core';
+import { Animation, type Core } from '../../core';
 import type { Ad } from '../../../contract/records';
 import { openProductWin } from '../product/openProduct';
 import { openRecipeList, openRecipeWin } from '../recipe/openRecipeWin';
 
-type Id = number | string;
+type Id = number;
 
 export function openSearchWin(core: Core): void {
-  core.openWin('sousuo', 'home/', {}, 2);
+  core.openWin('sousuo', 'home/', {}, Animation.MoveIn);
 }
 
 export { openRecipeWin } from '../recipe/openRecipeWin';
@@ -17,24 +17,24 @@ export function openRecipeListWin(core: Core): void {
 }
 
 export function openActivityWin(core: Core, activity: { id: Id; title: string; img: string }): void {
-  core.openWin('activity_win', 'activity/', { param: { activity_id: activity.id, title: activity.title, img: activity.img } }, 1);
+  core.openWin('activity_win', 'activity/', { param: { activity_id: activity.id, title: activity.title, img: activity.img } }, Animation.Push);
 }
 
 export function openLimitSaleWin(core: Core): void {
-  core.openWin('limit_sale_win', 'limit_sale/', {}, 1);
+  core.openWin('limit_sale_win', 'limit_sale/', {}, Animation.Push);
 }
 
 export function openLimitProductWin(core: Core, id: Id): void {
-  core.openWin('limit_product_win', 'limit_sale/', { param: { id } }, 1);
+  core.openWin('limit_product_win', 'limit_sale/', { param: { id } }, Animation.Push);
 }
 
 /** the team-buy list reads the picture unwrapped, as `img` of its page parameters */
 export function openTeamBuyWin(core: Core, img: string): void {
-  core.openWin('team_buy_win', 'team_buy/', { img }, 1);
+  core.openWin('team_buy_win', 'team_buy/', { img }, Animation.Push);
 }
 
 export function openInformationWin(core: Core): void {
-  core.openWin('information_win', 'user/', null, 1);
+  core.openWin('information_win', 'user/', null, Animation.Push);
 }
 
 /** A banner opens its product (type 1), recipe (2) or activity (3); other types open nothing. */

@@ -66,7 +66,7 @@ describe('the direct-purchase total', () => {
   it('hands the chosen variant, the quantity and this window to checkout', () => {
     const choice = openChoice('pay', [sku(7, '12.5', 9)]);
     increase(choice);
-    const product = { id: 3, name: '西红柿' };
+    const product = { id: 3, name: '西红柿', imgs_arr: ['tomato.jpg'] };
     expect(checkoutParams({ ...choice, sku: choice.sku! }, product, 'product_win_x')).toEqual({
       type: 'product',
       product_data: { product, product_sku: sku(7, '12.5', 9), amount: 2 },

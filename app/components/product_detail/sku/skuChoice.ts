@@ -5,8 +5,9 @@
  */
 import Big from 'big.js';
 import type { Sku } from '../../../../contract/records/product';
+import type { CheckoutLine, CheckoutParam, SkuMode } from '../../../core';
 
-export type SkuMode = 'cart' | 'pay';
+export type { SkuMode } from '../../../core';
 
 /** A variant as the chooser reads it (records may carry more fields). */
 export type ChooserSku = Pick<Sku, 'id' | 'name' | 'sale_price' | 'left_num'> & Partial<Sku> & Record<string, unknown>;
@@ -59,15 +60,10 @@ export function totalPrice(price: string | number, quantity: number): number {
   return Number(new Big(price).times(quantity).toString());
 }
 
-export interface CheckoutParams {
-  type: 'product';
-  product_data: { product: Record<string, unknown>; product_sku: ChooserSku; amount: number };
-  total_price: number;
-  com_win_name: string;
-}
+export type CheckoutParams = Extract<CheckoutParam, { type: 'product' }>;
 
 /** The checkout parameters of a direct purchase of the chosen variant. */
-export function checkoutParams(choice: SkuChoice & { sku: ChooserSku }, product: Record<string, unknown>, winName: string): CheckoutParams {
+export function checkoutParams(choice: SkuChoice & { sku: ChooserSku }, product: CheckoutLine['product'], winName: string): CheckoutParams {
   return {
     type: 'product',
     product_data: { product, product_sku: choice.sku, amount: choice.quantity },
