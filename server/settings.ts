@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { readPaymentSettings, type PaymentSettings } from './payment/settings';
 
 export type Mode = 'development' | 'production';
 
@@ -20,6 +21,19 @@ export interface Settings {
   logLevel: string;
   /** HMAC key of upload tokens; every process of one deployment needs the same one */
   uploadSecret: Buffer;
+  /** limits on anonymous callers and on each shopper; 0 means no limit */
+  limits: {
+    smsSendsPerAddressHour: number;
+    phoneChecksPerAddressHour: number;
+    uploadsPerShopperDay: number;
+    uploadMbPerShopperDay: number;
+  };
+  /** the most disk the picture renditions may take, in MB (least recently used go first) */
+  renditionCacheMb: number;
+  /** WeChat Pay: provider, merchant, key, the payment window (payment/settings.ts) */
+  payment: PaymentSettings;
+  /** how often the scheduler looks for due jobs; 0: not in this process */
+  schedulerIntervalSeconds: number;
   /** written into the app's page as its deployment settings */
   app: {
     testMode: boolean;
@@ -144,6 +158,15 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: integer('TOKEN_TTL_DAYS', 90, 1, 3650),
     logLevel,
     uploadSecret,
+    limits: {
+      smsSendsPerAddressHour: integer('SMS_SENDS_PER_ADDRESS_HOUR', 20, 0, 1_000_000),
+      phoneChecksPerAddressHour: integer('PHONE_CHECKS_PER_ADDRESS_HOUR', 200, 0, 1_000_000),
+      uploadsPerShopperDay: integer('UPLOADS_PER_SHOPPER_DAY', 100, 0, 1_000_000),
+      uploadMbPerShopperDay: integer('UPLOAD_MB_PER_SHOPPER_DAY', 200, 0, 1_000_000),
+    },
+    renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
+    payment: readPaymentSettings(env, mode, problems),
+    schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
     app: {
       testMode: flag('APP_TESTMODE', false),
       debug: flag('APP_DEBUG', mode === 'development'),

@@ -10,8 +10,8 @@ export function accountApi(t: TestApp) {
 
   const api = {
     post,
-    judgePhone: (phonenum: string) => post('/user/judgePhonenum', { phonenum }),
-    sendCode: (phonenum: string) => post<string>('/user/sendVertifyCode', { phonenum }),
+    judgePhone: (phonenum: string, remoteAddress?: string) => post('/user/judgePhonenum', { phonenum }, remoteAddress),
+    sendCode: (phonenum: string, remoteAddress?: string) => post<string>('/user/sendVertifyCode', { phonenum }, remoteAddress),
     judgeCode: (phonenum: string, verify_code: string) => post('/user/judgeVertifyCode', { phonenum, verify_code }),
     register: (phonenum: string, password: string, verify_code: string) =>
       post<Record<string, unknown>>('/user/register', { account_type: 'tel_password', phonenum, password: md5Hex(password), verify_code }),

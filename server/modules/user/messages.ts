@@ -16,6 +16,12 @@ export const MSG = {
   WRONG_CREDENTIALS: '手机号或密码错误',
   PASSWORD_MISSING: '请输入密码',
   CODE_MISSING: '请输入验证码',
+  /** one client address asked for too many codes (to any numbers) within the hour */
+  ADDRESS_SEND_LIMIT: '获取验证码过于频繁，请稍后再试',
+  /** one client address checked too many numbers within the hour */
+  PHONE_CHECK_LIMIT: '操作过于频繁，请稍后再试',
+  /** the server's password hashing has a long line already */
+  BUSY: '当前请求较多，请稍后再试',
 } as const;
 
 export const waitBeforeResend = (seconds: number) => `验证码已发送，请${seconds}秒后再重新获取`;

@@ -1,11 +1,12 @@
+import { OUTCOME } from '../../../contract/outcome';
 import type { ModuleHandlers } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
-import { hashPassword } from '../../lib/passwords';
 import { normalizePhone } from '../../sms';
+import { BUSY, queuedHash } from './hashing';
 import { MSG } from './messages';
 import { findUserByPhone } from './records';
 import { signedIn } from './session';
-import { useCode } from './smsCodes';
+import { checkCode, useCode } from './smsCodes';
 
 export const registerHandlers: ModuleHandlers = {
   async user_register(input, ctx) {
@@ -13,8 +14,14 @@ export const registerHandlers: ModuleHandlers = {
     const phonenum = normalizePhone(input.phonenum);
     if (phonenum === null) return refuse(MSG.BAD_PHONE);
     if (await findUserByPhone(db, phonenum)) return refuse(MSG.ALREADY_REGISTERED);
-    // hashed before the transaction: scrypt is slow and the transaction holds the database
-    const passwordHash = await hashPassword(input.password);
+    // The code is checked before the password is hashed: scrypt is slow, and a caller without
+    // the code must not be able to spend it. (Hashed before the transaction, which would hold
+    // the database meanwhile; the transaction checks the code again and uses it up.)
+    const checked = await checkCode(db, clock, phonenum, input.verify_code);
+    if (!checked.ok) return refuse(checked.message);
+    if (checked.value.purpose !== 'register') return refuse(MSG.CODE_NOT_FOR_THIS);
+    const passwordHash = await queuedHash(input.password);
+    if (passwordHash === BUSY) return refuse(MSG.BUSY, OUTCOME.TOO_MANY);
     const verifyCode = input.verify_code;
     try {
       const outcome = await db.transaction().execute(async (trx) => {

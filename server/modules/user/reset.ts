@@ -1,11 +1,12 @@
+import { OUTCOME } from '../../../contract/outcome';
 import type { ModuleHandlers } from '../../http/context';
 import { revokeAllTokens } from '../../http/auth';
 import { ok, refuse } from '../../http/envelope';
-import { hashPassword } from '../../lib/passwords';
+import { BUSY, queuedHash } from './hashing';
 import { normalizePhone } from '../../sms';
 import { MSG } from './messages';
 import { findUserByPhone } from './records';
-import { useCode } from './smsCodes';
+import { checkCode, useCode } from './smsCodes';
 import { clearSignInFailures } from './throttle';
 
 export const resetHandlers: ModuleHandlers = {
@@ -15,7 +16,12 @@ export const resetHandlers: ModuleHandlers = {
     if (phonenum === null) return refuse(MSG.BAD_PHONE);
     const user = await findUserByPhone(db, phonenum);
     if (!user) return refuse(MSG.NOT_REGISTERED);
-    const passwordHash = await hashPassword(input.new_password);
+    // the code first: without it, nobody gets to spend a slow hash
+    const checked = await checkCode(db, clock, phonenum, input.verify_code);
+    if (!checked.ok) return refuse(checked.message);
+    if (checked.value.purpose !== 'account') return refuse(MSG.CODE_NOT_FOR_THIS);
+    const passwordHash = await queuedHash(input.new_password);
+    if (passwordHash === BUSY) return refuse(MSG.BUSY, OUTCOME.TOO_MANY);
     const verifyCode = input.verify_code;
     const outcome = await db.transaction().execute(async (trx) => {
       const used = await useCode(trx, clock, phonenum, verifyCode, 'account');

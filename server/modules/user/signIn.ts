@@ -1,25 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
+import { OUTCOME } from '../../../contract/outcome';
 import type { user_login } from '../../../contract/operations/user';
 import type { HandlerContext, ModuleHandlers } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
-import { hashPassword, md5Hex, verifyPassword } from '../../lib/passwords';
 import { normalizePhone } from '../../sms';
+import { BUSY, queuedVerify } from './hashing';
 import { MSG, signInLocked } from './messages';
 import { findUserByPhone } from './records';
 import { signedIn } from './session';
 import { useCode } from './smsCodes';
-import { clearSignInFailures, recordSignInFailure, signInWaitMinutes } from './throttle';
+import { clearSignInFailures, giveGuessBack, takeGuess } from './throttle';
 
 type LoginInput = Static<typeof user_login.request>;
-
-/** Refused sign-ins by password answer 429, so that a client can tell "wait" from "wrong". */
-const LOCKED = 429;
-
-// An unknown number costs the same scrypt as a wrong password, so the answer's timing does not
-// tell which of the two it was.
-let dummy: Promise<string> | undefined;
-const dummyHash = () => (dummy ??= hashPassword(md5Hex(randomBytes(16).toString('hex'))));
 
 async function byPassword(input: LoginInput, ctx: HandlerContext) {
   if (input.password === undefined) return refuse(MSG.PASSWORD_MISSING);
@@ -27,16 +19,18 @@ async function byPassword(input: LoginInput, ctx: HandlerContext) {
   const phonenum = normalizePhone(input.phonenum);
   const subject = phonenum ?? input.phonenum;
   const address = ctx.request.ip;
-  const wait = await signInWaitMinutes(db, clock, subject, address);
-  if (wait > 0) return refuse(signInLocked(wait), LOCKED);
+  // Refused sign-ins by password answer 429, so that a client can tell "wait" from "wrong".
+  const guess = await takeGuess(db, clock, subject, address);
+  if (!guess.ok) return refuse(signInLocked(guess.waitMinutes), OUTCOME.TOO_MANY);
 
   const user = phonenum === null ? undefined : await findUserByPhone(db, phonenum);
-  const stored = user?.password_hash ?? null;
-  const matches = await verifyPassword(input.password, stored ?? (await dummyHash()));
-  if (!user || stored === null || !matches) {
-    await recordSignInFailure(db, clock, subject, address);
-    return refuse(MSG.WRONG_CREDENTIALS);
+  const matches = await queuedVerify(input.password, user?.password_hash ?? null);
+  if (matches === BUSY) {
+    await giveGuessBack(db, subject, address);
+    return refuse(MSG.BUSY, OUTCOME.TOO_MANY);
   }
+  if (!user || !matches) return refuse(MSG.WRONG_CREDENTIALS);
+  await giveGuessBack(db, subject, address);
   await clearSignInFailures(db, user.phonenum);
   return ok(await signedIn(db, user, ctx));
 }

@@ -1,55 +1,46 @@
 /**
  * Password guessing is limited twice: per phone number (someone trying one account from many
- * places) and per client address (one place trying many accounts). 10 failures within an
- * hour under either one refuse further password sign-ins until the oldest of them is an hour
- * old. Sign-in by SMS code stays open, so a shopper locked out by someone else's guessing
- * still gets in; a successful sign-in or password reset clears the number's count.
+ * places) and per client address (one place trying many accounts). A guess is counted before
+ * the password is looked at, in one atomic statement per counter, so that however many guesses
+ * arrive at once, at most MAX_FAILURES of them per hour are ever checked. A right password takes
+ * its guess back (only failures hold a subject back) and clears the number's count; so does a
+ * code sign-in or a password reset. While locked, sign-in by SMS code stays open, so a shopper
+ * locked out by someone else's guessing still gets in.
  */
+import { countDown, countUp, msLeft, resetCount, rollingWindow, type Count } from '../../db/counters';
 import type { DbOrTrx } from '../../db/schema';
 import type { Clock } from '../../lib/time';
-import { accountTables } from './records';
 
 export const FAILURE_WINDOW_MS = 60 * 60_000;
 export const MAX_FAILURES = 10;
 
-type Scope = 'phone' | 'address';
+const BY_PHONE = 'sign_in_phone';
+const BY_ADDRESS = 'sign_in_address';
 
-/** Milliseconds until the subject may try again; 0 when it may now. */
-async function lockedFor(db: DbOrTrx, clock: Clock, scope: Scope, subject: string): Promise<number> {
-  const now = clock.now().getTime();
-  // the MAX_FAILURES-th newest failure inside the window: while it is inside, the subject waits
-  const row = await accountTables(db)
-    .selectFrom('sign_in_failure')
-    .select('created_at')
-    .where('scope', '=', scope)
-    .where('subject', '=', subject)
-    .where('created_at', '>', clock.text(new Date(now - FAILURE_WINDOW_MS)))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .offset(MAX_FAILURES - 1)
-    .executeTakeFirst();
-  if (!row) return 0;
-  const at = clock.parse(row.created_at)?.getTime() ?? now;
-  return Math.max(0, at + FAILURE_WINDOW_MS - now);
+export type Guess = { ok: true } | { ok: false; waitMinutes: number };
+
+const waitMinutes = (clock: Clock, count: Count) => Math.max(1, Math.ceil(msLeft(clock, count, FAILURE_WINDOW_MS) / 60_000));
+
+/**
+ * Counts a password guess under the address and the number; refused (with the minutes to wait)
+ * when either is past the limit. The address is counted first, so that a locked place cannot
+ * lock numbers it never got to try.
+ */
+export async function takeGuess(db: DbOrTrx, clock: Clock, phonenum: string, address: string): Promise<Guess> {
+  const window = rollingWindow(clock, FAILURE_WINDOW_MS);
+  const byAddress = await countUp(db, BY_ADDRESS, address, window);
+  if (byAddress.count > MAX_FAILURES) return { ok: false, waitMinutes: waitMinutes(clock, byAddress) };
+  const byPhone = await countUp(db, BY_PHONE, phonenum, window);
+  if (byPhone.count > MAX_FAILURES) return { ok: false, waitMinutes: waitMinutes(clock, byPhone) };
+  return { ok: true };
 }
 
-/** Whole minutes (at least 1) that a password sign-in must wait, or 0. */
-export async function signInWaitMinutes(db: DbOrTrx, clock: Clock, phonenum: string, address: string): Promise<number> {
-  const wait = Math.max(await lockedFor(db, clock, 'phone', phonenum), await lockedFor(db, clock, 'address', address));
-  return wait > 0 ? Math.max(1, Math.ceil(wait / 60_000)) : 0;
-}
-
-export async function recordSignInFailure(db: DbOrTrx, clock: Clock, phonenum: string, address: string): Promise<void> {
-  const now = clock.now();
-  const tables = accountTables(db);
-  const expired = clock.text(new Date(now.getTime() - FAILURE_WINDOW_MS));
-  for (const [scope, subject] of [['phone', phonenum], ['address', address]] as const) {
-    await tables.deleteFrom('sign_in_failure').where('scope', '=', scope).where('subject', '=', subject).where('created_at', '<=', expired).execute();
-    await tables.insertInto('sign_in_failure').values({ scope, subject, created_at: clock.text(now) }).execute();
-  }
+/** A guess that was not a failure: the right password, or one that could not be checked. */
+export async function giveGuessBack(db: DbOrTrx, phonenum: string, address: string): Promise<void> {
+  await countDown(db, BY_ADDRESS, address);
+  await countDown(db, BY_PHONE, phonenum);
 }
 
 export async function clearSignInFailures(db: DbOrTrx, phonenum: string): Promise<void> {
-  await accountTables(db).deleteFrom('sign_in_failure').where('scope', '=', 'phone').where('subject', '=', phonenum).execute();
+  await resetCount(db, BY_PHONE, phonenum);
 }

@@ -1,3 +1,4 @@
+import { OUTCOME } from '../../../contract/outcome';
 import type { ModuleHandlers } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { codeMessage, normalizePhone, smsTransport } from '../../sms';
@@ -10,12 +11,12 @@ export const verificationHandlers: ModuleHandlers = {
     const phonenum = normalizePhone(input.phonenum);
     if (phonenum === null) return refuse(MSG.BAD_PHONE);
     const purpose = (await findUserByPhone(db, phonenum)) ? 'account' : 'register';
-    const issued = await issueCode(db, clock, phonenum, purpose);
-    if (!issued.ok) return refuse(issued.message);
+    const issued = await issueCode(db, clock, phonenum, purpose, { address: request.ip, perAddressHour: settings.limits.smsSendsPerAddressHour });
+    if (!issued.ok) return refuse(issued.message, issued.message === MSG.ADDRESS_SEND_LIMIT ? OUTCOME.TOO_MANY : OUTCOME.BAD_REQUEST);
     try {
       await smsTransport(settings).send(phonenum, codeMessage(issued.value.code, CODE_TTL_MS / 60_000));
     } catch (err) {
-      await forgetCode(db, issued.value.id);
+      await forgetCode(db, issued.value);
       // the error names the transport's trouble; the code itself never reaches the log
       request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'SMS code not sent');
       return refuse(MSG.SEND_FAILED);
