@@ -1,19 +1,18 @@
 /**
  * What a screen uses of the core: `const core = useCore()` in its setup gives the page
- * services, the request client and the endpoint catalogue bound to that page.
+ * services and the endpoint catalogue bound to that page.
  */
 import { usePage } from '../../platform';
 import type { PageHandle } from '../../platform/types';
 import { createPageServices } from './page/pageServices';
 import { createEndpoints } from './request/endpoints';
-import { ajax, type AjaxOptions, type Callback } from './request/ajax';
 
+// Requests go through the typed catalogue `api` only; the raw request client stays inside core,
+// so no screen can send fields that the contract does not know.
 export function createCore(page: PageHandle) {
   return {
     ...createPageServices(page),
     api: createEndpoints(page),
-    ajax: (param: Record<string, unknown>, url: string, method: string, callback: Callback, options?: AjaxOptions) =>
-      ajax(page, param, url, method, callback, options),
   };
 }
 
