@@ -8,7 +8,7 @@
  */
 import Big from 'big.js';
 import type { CartLine } from '../../../contract/records';
-import { qiniuUrlTool } from '../../core/helpers';
+import { qiniuUrlTool } from '../helpers';
 
 export interface CartRow {
   /** the server's record, its first product picture already turned into the `avatar` rendition */

@@ -10,7 +10,7 @@ import {
 // the sums are checked on lines made here; the screen test runs the same state on real lines.
 const line = (id: number, price: string, amount = 1): CartLine => ({
   id, amount, show_img: null,
-  product: { id: 100 + id, name: `商品${id}`, imgs_arr: [] },
+  product: { id: 100 + id, name: `商品${id}`, imgs_arr: [], imgs: '', show_img: '' },
   product_sku: { id: 200 + id, name: '500g', sale_price: price, show_price: price },
 });
 
