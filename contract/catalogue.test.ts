@@ -51,14 +51,15 @@ describe('requests through the server validator', () => {
       app.route({
         method: op.method,
         url: `/api${op.path}`,
-        schema: { [input]: op.request, response: { 200: Envelope(op.ret) } },
+        schema: { [input]: op.request },
         handler: async (request) => {
           seen = op.method === 'GET' ? request.query : request.body;
           return { result: true, code: 200, message: '' };
         },
       });
     }
-    // Builds every validator and every answer's serializer; a schema Fastify cannot use fails here.
+    // Builds every validator; a request schema Fastify cannot use fails here. (The answers'
+    // serialisers are the server's: server/http/answers.test.ts checks them on the real routes.)
     await app.ready();
   });
   afterAll(() => app.close());
@@ -85,18 +86,5 @@ describe('requests through the server validator', () => {
 describe('answers', () => {
   it.each(RET_SAMPLES)('$op: $why', ({ op, ret, valid }) => {
     expect(TypeCompiler.Compile(catalogue[op].ret).Check(ret)).toBe(valid);
-  });
-
-  it("serialises the server's extra fields of shop records but nothing more of other shoppers", async () => {
-    const app = Fastify();
-    const route = (path: string, schema: object, ret: unknown) =>
-      app.get(path, { schema: { response: { 200: schema } } }, async () => ({ result: true, code: 200, message: '', ret }));
-    route('/invitees', Envelope(catalogue.user_getListByCon.ret), [{ avatar: '', nick_name: '小红', phonenum: '13900000000', token: 't' }]);
-    route('/products', Envelope(catalogue.activity_getListByRan.ret), [{ id: 1, title: '秋季上新', img: '', activity_products: [], sort: 2 }]);
-    const invitees = (await app.inject({ url: '/invitees' })).json();
-    const activities = (await app.inject({ url: '/products' })).json();
-    await app.close();
-    expect(invitees.ret).toEqual([{ avatar: '', nick_name: '小红' }]);
-    expect(activities.ret[0].sort).toBe(2);
   });
 });
