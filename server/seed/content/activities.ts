@@ -5,16 +5,16 @@ import type { ActivityProductSeed, ActivitySeed } from './types';
 
 const banner = (key: string, arts: ArtLook[], band: string, accent: string) => ({
   key: pictureKeys.activity(key),
-  spec: { kind: 'banner' as const, arts, band, accent, width: 1200, height: 600, seed: `activity/${key}` },
+  drawing: { kind: 'banner' as const, arts, band, accent, width: 1200, height: 600, seed: `activity/${key}` },
 });
 
 /** The activity's own picture of a product: the product's art on the activity's colours. */
 function featured(activity: string, productKey: string, backdrop: string): ActivityProductSeed {
-  const first = productByKey(productKey).pictures[0].spec;
+  const first = productByKey(productKey).pictures[0].drawing;
   if (first.kind !== 'product') throw new Error(`${productKey} has no product picture`);
   return {
     product: productKey,
-    show_img: { key: pictureKeys.activityProduct(activity, productKey), spec: { ...first, backdrop, view: 2, seed: `${activity}/${productKey}` } },
+    show_img: { key: pictureKeys.activityProduct(activity, productKey), drawing: { ...first, backdrop, view: 2, seed: `${activity}/${productKey}` } },
   };
 }
 

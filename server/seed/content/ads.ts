@@ -3,7 +3,7 @@ import type { ArtLook, PictureRef } from '../pictures/types';
 import type { AdSeed } from './types';
 
 function banner(key: string, arts: ArtLook[], band: string, accent: string, height = 600): PictureRef {
-  return { key: pictureKeys.ad(key), spec: { kind: 'banner', arts, band, accent, width: 1200, height, seed: `ad/${key}` } };
+  return { key: pictureKeys.ad(key), drawing: { kind: 'banner', arts, band, accent, width: 1200, height, seed: `ad/${key}` } };
 }
 
 /** Home page pictures, in the order the home page lays them out. */

@@ -30,7 +30,7 @@ export const categories: CategorySeed[] = tree.flatMap((branch) => [
     name: branch.name,
     level: 1 as const,
     parent: null,
-    icon: { key: pictureKeys.category(branch.key), spec: { kind: 'icon' as const, art: branch.art, backdrop: branch.backdrop, seed: branch.key } },
+    icon: { key: pictureKeys.category(branch.key), drawing: { kind: 'icon' as const, art: branch.art, backdrop: branch.backdrop, seed: branch.key } },
   },
   ...branch.children.map(([key, name]) => ({ key, name, level: 2 as const, parent: branch.key, icon: null })),
 ]);

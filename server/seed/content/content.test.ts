@@ -37,8 +37,8 @@ describe('keys', () => {
   it('gives every picture a valid store key of its own', () => {
     const refs = collectPictures(shop); // throws when one key stands for two pictures
     expect(refs.filter((r) => !isValidKey(r.key))).toEqual([]);
-    const specs = new Set(refs.map((r) => JSON.stringify(r.spec)));
-    expect(specs.size, 'no two keys render the same picture').toBe(refs.length);
+    const drawings = new Set(refs.map((r) => JSON.stringify(r.drawing)));
+    expect(drawings.size, 'no two keys render the same picture').toBe(refs.length);
   });
 });
 
@@ -169,8 +169,8 @@ describe('home ads', () => {
 
   it('uses wide banner pictures', () => {
     for (const ad of shop.ads) {
-      expect(ad.picture.spec.kind).toBe('banner');
-      if (ad.picture.spec.kind === 'banner') expect(ad.picture.spec.width, ad.key).toBeGreaterThanOrEqual(2 * ad.picture.spec.height);
+      expect(ad.picture.drawing.kind).toBe('banner');
+      if (ad.picture.drawing.kind === 'banner') expect(ad.picture.drawing.width, ad.key).toBeGreaterThanOrEqual(2 * ad.picture.drawing.height);
     }
   });
 });

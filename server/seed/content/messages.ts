@@ -4,7 +4,7 @@ import { productByKey } from './products';
 import type { MessageSeed } from './types';
 
 function poster(key: string, arts: ArtLook[], band: string, accent: string): PictureRef {
-  return { key: pictureKeys.message(key), spec: { kind: 'banner', arts, band, accent, width: 1200, height: 600, seed: `message/${key}` } };
+  return { key: pictureKeys.message(key), drawing: { kind: 'banner', arts, band, accent, width: 1200, height: 600, seed: `message/${key}` } };
 }
 
 /** An order message shows the picture of the product it is about. */

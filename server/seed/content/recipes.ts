@@ -72,8 +72,8 @@ const drafts: RecipeDraft[] = [
 ];
 
 export const recipes: RecipeSeed[] = drafts.map((d) => {
-  const pictures: PictureRef[] = [{ key: pictureKeys.recipe(d.key, 1), spec: { kind: 'dish', dish: d.dish, table: d.table, seed: d.key } }];
-  if (d.twoPictures) pictures.push({ key: pictureKeys.recipe(d.key, 2), spec: { kind: 'dish', dish: d.dish, table: d.table, seed: `${d.key}/2` } });
+  const pictures: PictureRef[] = [{ key: pictureKeys.recipe(d.key, 1), drawing: { kind: 'dish', dish: d.dish, table: d.table, seed: d.key } }];
+  if (d.twoPictures) pictures.push({ key: pictureKeys.recipe(d.key, 2), drawing: { kind: 'dish', dish: d.dish, table: d.table, seed: `${d.key}/2` } });
   return {
     key: d.key,
     name: d.name,

@@ -10,5 +10,5 @@ const nickNames = [
 /** The shoppers whose reviews fill the product pages. */
 export const reviewers: ReviewerSeed[] = nickNames.map((nick_name, i) => {
   const key = `reviewer-${String(i + 1).padStart(2, '0')}`;
-  return { key, nick_name, avatar: { key: pictureKeys.avatar(key), spec: { kind: 'avatar', background: hsl(i * 47, 0.45, 0.88), seed: key } } };
+  return { key, nick_name, avatar: { key: pictureKeys.avatar(key), drawing: { kind: 'avatar', background: hsl(i * 47, 0.45, 0.88), seed: key } } };
 });

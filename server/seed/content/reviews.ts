@@ -29,7 +29,7 @@ function score(roll: number): number {
 
 function reviewsOf(productKey: string, count: number): ReviewSeed[] {
   const product = productByKey(productKey);
-  const look = product.pictures[0].spec;
+  const look = product.pictures[0].drawing;
   if (look.kind !== 'product') throw new Error(`${productKey} has no product picture`);
   const rng = makeRng(`reviews/${productKey}`);
   const aisle = aisleOf(product.category);
@@ -42,7 +42,7 @@ function reviewsOf(productKey: string, count: number): ReviewSeed[] {
     const photoCount = stars >= 4 && rng.chance(0.3) ? rng.int(1, 3) : 0;
     const photos: PictureRef[] = Array.from({ length: photoCount }, (_, n) => ({
       key: pictureKeys.review(key, n + 1),
-      spec: { kind: 'photo', art: look.art, ...(look.colour ? { colour: look.colour } : {}), surface: rng.pick(SURFACES), seed: `${key}/${n + 1}` },
+      drawing: { kind: 'photo', art: look.art, ...(look.colour ? { colour: look.colour } : {}), surface: rng.pick(SURFACES), seed: `${key}/${n + 1}` },
     }));
     return {
       key,

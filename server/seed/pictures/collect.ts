@@ -3,7 +3,7 @@ import type { PictureRef } from './types';
 
 /**
  * Every picture the content refers to, each key once, in a stable order. A key that two
- * records name with different specs would give one of them the wrong picture, so it throws.
+ * records name with different drawings would give one of them the wrong picture, so it throws.
  */
 export function collectPictures(content: SeedContent): PictureRef[] {
   const refs: PictureRef[] = [
@@ -20,7 +20,7 @@ export function collectPictures(content: SeedContent): PictureRef[] {
   for (const ref of refs) {
     const seen = byKey.get(ref.key);
     if (!seen) byKey.set(ref.key, ref);
-    else if (JSON.stringify(seen.spec) !== JSON.stringify(ref.spec)) throw new Error(`two different pictures under ${ref.key}`);
+    else if (JSON.stringify(seen.drawing) !== JSON.stringify(ref.drawing)) throw new Error(`two different pictures under ${ref.key}`);
   }
   return [...byKey.values()];
 }

@@ -19,7 +19,7 @@ export async function* renderAll(refs: readonly PictureRef[], concurrency = Math
   let next = 0;
   const start = () => {
     const ref = refs[next++];
-    const job = renderPicture(ref.spec).then((buffer) => ({ key: ref.key, buffer }));
+    const job = renderPicture(ref.drawing).then((buffer) => ({ key: ref.key, buffer }));
     // a failure surfaces when its turn comes; until then it must not count as unhandled
     job.catch(() => undefined);
     inFlight.push(job);

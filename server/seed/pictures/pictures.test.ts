@@ -5,12 +5,12 @@ import { makeRng } from './random';
 import { renderPicture } from './render';
 import { drawArt } from './scenes/place';
 import { HERO } from './scenes/product';
-import type { PictureSpec, ProductPicture } from './types';
+import type { Drawing, ProductPicture } from './types';
 import { Defs } from './svg';
 
 const tomato: ProductPicture = { kind: 'product', art: 'tomato', backdrop: '#dcebd0', view: 1, seed: 't' };
 
-const oneOfEach: PictureSpec[] = [
+const oneOfEach: Drawing[] = [
   tomato,
   { kind: 'icon', art: 'fish', backdrop: '#d4e6f3', seed: 'i' },
   { kind: 'banner', arts: [{ art: 'orange' }, { art: 'basket' }], band: '#3f9a4a', accent: '#f6d04a', width: 1200, height: 400, seed: 'b' },
@@ -19,15 +19,15 @@ const oneOfEach: PictureSpec[] = [
   { kind: 'photo', art: 'apple', surface: 'check', seed: 'p' },
 ];
 
-const natural: Record<PictureSpec['kind'], [number, number]> = {
+const natural: Record<Drawing['kind'], [number, number]> = {
   product: [800, 800], icon: [300, 300], banner: [1200, 400], dish: [800, 600], avatar: [240, 240], photo: [800, 600],
 };
 
 describe('renderPicture', () => {
-  it.each(oneOfEach)('renders a $kind as a JPEG of its natural size', async (spec) => {
-    const meta = await sharp(await renderPicture(spec)).metadata();
+  it.each(oneOfEach)('renders a $kind as a JPEG of its natural size', async (drawing) => {
+    const meta = await sharp(await renderPicture(drawing)).metadata();
     expect(meta.format).toBe('jpeg');
-    expect([meta.width, meta.height]).toEqual(natural[spec.kind]);
+    expect([meta.width, meta.height]).toEqual(natural[drawing.kind]);
   });
 
   it.each([[600, 300], [300, 500], [200, 200]])('renders a product at %ix%i when asked', async (width, height) => {
@@ -35,7 +35,7 @@ describe('renderPicture', () => {
     expect([meta.width, meta.height]).toEqual([width, height]);
   });
 
-  it('draws the same pixels for the same spec, and other pixels for another product of the same art', async () => {
+  it('draws the same pixels for the same drawing, and other pixels for another product of the same art', async () => {
     const [a, again, other] = await Promise.all([
       renderPicture(tomato),
       renderPicture(tomato),

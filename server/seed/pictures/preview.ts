@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { seedContent } from '../content';
 import { collectPictures } from './collect';
 import { renderPicture } from './render';
-import type { PictureRef, PictureSpec } from './types';
+import type { PictureRef, Drawing } from './types';
 
 const ROW = 220;
 const GAP = 8;
@@ -29,16 +29,16 @@ async function tile(buffer: Buffer, height = ROW): Promise<Tile> {
   return { input, width: meta.width ?? height };
 }
 
-function pick(refs: PictureRef[], kind: PictureSpec['kind'], count: number, step = 1): PictureRef[] {
-  return refs.filter((r) => r.spec.kind === kind).filter((_, i) => i % step === 0).slice(0, count);
+function pick(refs: PictureRef[], kind: Drawing['kind'], count: number, step = 1): PictureRef[] {
+  return refs.filter((r) => r.drawing.kind === kind).filter((_, i) => i % step === 0).slice(0, count);
 }
 
 async function main(out: string): Promise<void> {
   const refs = collectPictures(seedContent);
-  const heroes = refs.filter((r) => r.spec.kind === 'product' && r.spec.view === 1);
+  const heroes = refs.filter((r) => r.drawing.kind === 'product' && r.drawing.view === 1);
   const chosen = [
     ...heroes.filter((_, i) => i % 6 === 0).slice(0, 22),
-    ...refs.filter((r) => r.spec.kind === 'product' && r.spec.view !== 1).filter((_, i) => i % 25 === 0).slice(0, 4),
+    ...refs.filter((r) => r.drawing.kind === 'product' && r.drawing.view !== 1).filter((_, i) => i % 25 === 0).slice(0, 4),
     ...pick(refs, 'icon', 3, 3),
     ...pick(refs, 'banner', 4, 3),
     ...pick(refs, 'dish', 3, 4),
@@ -46,10 +46,10 @@ async function main(out: string): Promise<void> {
     ...pick(refs, 'photo', 3, 30),
   ];
   const tiles: Tile[] = [];
-  for (const ref of chosen) tiles.push(await tile(await renderPicture(ref.spec)));
+  for (const ref of chosen) tiles.push(await tile(await renderPicture(ref.drawing)));
   // the crops the app asks for: a banner-shaped 600x300, a tall 300x500 and a small 200x200
   for (const ref of heroes.filter((_, i) => i % 25 === 3).slice(0, 6)) {
-    const full = await renderPicture(ref.spec);
+    const full = await renderPicture(ref.drawing);
     tiles.push(await tile(await crop(full, 600, 300), ROW / 2));
     tiles.push(await tile(await crop(full, 300, 500), ROW));
     tiles.push(await tile(await crop(full, 200, 200), ROW / 2));

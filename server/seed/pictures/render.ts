@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { naturalSize, type PictureSize, type PictureSpec } from './types';
+import { naturalSize, type PictureSize, type Drawing } from './types';
 import { avatarScene } from './scenes/avatar';
 import { bannerScene } from './scenes/banner';
 import { dishScene } from './scenes/dish';
@@ -7,14 +7,14 @@ import { ICON_CANVAS, iconScene } from './scenes/icon';
 import { photoScene } from './scenes/photo';
 import { productScene } from './scenes/product';
 
-function scene(spec: PictureSpec): string {
-  switch (spec.kind) {
-    case 'product': return productScene(spec);
-    case 'icon': return iconScene(spec);
-    case 'banner': return bannerScene(spec);
-    case 'dish': return dishScene(spec);
-    case 'avatar': return avatarScene(spec);
-    case 'photo': return photoScene(spec);
+function scene(drawing: Drawing): string {
+  switch (drawing.kind) {
+    case 'product': return productScene(drawing);
+    case 'icon': return iconScene(drawing);
+    case 'banner': return bannerScene(drawing);
+    case 'dish': return dishScene(drawing);
+    case 'avatar': return avatarScene(drawing);
+    case 'photo': return photoScene(drawing);
   }
 }
 
@@ -28,15 +28,15 @@ function shapeOpacity(svg: string): string {
 }
 
 /** The picture's SVG drawn at the asked size; a size of another shape crops the centre. */
-export function pictureSvg(spec: PictureSpec, size: PictureSize = naturalSize(spec)): string {
+export function pictureSvg(drawing: Drawing, size: PictureSize = naturalSize(drawing)): string {
   // the scenes draw on their own canvas; the icon's is larger than its file for finer detail
-  const natural = spec.kind === 'icon' ? { width: ICON_CANVAS, height: ICON_CANVAS } : naturalSize(spec);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 ${natural.width} ${natural.height}" preserveAspectRatio="xMidYMid slice">${shapeOpacity(scene(spec))}</svg>`;
+  const natural = drawing.kind === 'icon' ? { width: ICON_CANVAS, height: ICON_CANVAS } : naturalSize(drawing);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 ${natural.width} ${natural.height}" preserveAspectRatio="xMidYMid slice">${shapeOpacity(scene(drawing))}</svg>`;
 }
 
 /** The picture as a JPEG of exactly the asked size (its natural size when none is asked). */
-export async function renderPicture(spec: PictureSpec, size: PictureSize = naturalSize(spec)): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(spec, size)))
+export async function renderPicture(drawing: Drawing, size: PictureSize = naturalSize(drawing)): Promise<Buffer> {
+  return sharp(Buffer.from(pictureSvg(drawing, size)))
     .resize(size.width, size.height, { fit: 'cover' })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 86, progressive: true, chromaSubsampling: '4:4:4' })

@@ -2,8 +2,8 @@ import type { ArtName } from './art';
 
 export type { ArtName } from './art';
 
-/** What a picture shows; the same spec always renders the same pixels. */
-export type PictureSpec = ProductPicture | IconPicture | BannerPicture | DishPicture | AvatarPicture | PhotoPicture;
+/** What a picture shows; the same drawing always renders the same pixels. */
+export type Drawing = ProductPicture | IconPicture | BannerPicture | DishPicture | AvatarPicture | PhotoPicture;
 
 /** The look of one illustrated thing; colour overrides the art's own main colour. */
 export interface ArtLook {
@@ -70,11 +70,11 @@ export interface PictureSize {
   height: number;
 }
 
-export function naturalSize(spec: PictureSpec): PictureSize {
-  switch (spec.kind) {
+export function naturalSize(drawing: Drawing): PictureSize {
+  switch (drawing.kind) {
     case 'product': return { width: 800, height: 800 };
     case 'icon': return { width: 300, height: 300 };
-    case 'banner': return { width: spec.width, height: spec.height };
+    case 'banner': return { width: drawing.width, height: drawing.height };
     case 'dish': return { width: 800, height: 600 };
     case 'avatar': return { width: 240, height: 240 };
     case 'photo': return { width: 800, height: 600 };
@@ -84,5 +84,5 @@ export function naturalSize(spec: PictureSpec): PictureSize {
 /** A picture the seed stores: its store key and what it shows. */
 export interface PictureRef {
   key: string;
-  spec: PictureSpec;
+  drawing: Drawing;
 }

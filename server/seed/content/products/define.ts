@@ -60,7 +60,7 @@ export function define(drafts: readonly ProductDraft[]): ProductSeed[] {
     const backdrop = hsl(hueOf(base) + rng.range(120, 240), rng.range(0.32, 0.5), rng.range(0.87, 0.91));
     const pictures: PictureRef[] = Array.from({ length: count }, (_, i) => ({
       key: pictureKeys.product(d.key, i + 1),
-      spec: { kind: 'product', art: d.art, ...(d.colour ? { colour: d.colour } : {}), backdrop, view: (i + 1) as 1 | 2 | 3, seed: d.key },
+      drawing: { kind: 'product', art: d.art, ...(d.colour ? { colour: d.colour } : {}), backdrop, view: (i + 1) as 1 | 2 | 3, seed: d.key },
     }));
     return {
       key: d.key,

@@ -9,14 +9,14 @@ const HAIR = ['#2a2220', '#3b2a22', '#5a3a26', '#1f1f24', '#7a5232'];
 const SHIRT = ['#f4f1ea', '#3a6ea5', '#d9534f', '#5aa05a', '#f2b84a', '#7a68b0'];
 
 /** A friendly drawn portrait: head and shoulders, one of a few hair styles. */
-export function avatarScene(spec: AvatarPicture): string {
+export function avatarScene(drawing: AvatarPicture): string {
   const defs = new Defs();
-  const rng = makeRng(spec.seed);
+  const rng = makeRng(drawing.seed);
   const skin = rng.pick(SKIN);
   const hair = rng.pick(HAIR);
   const shirt = rng.pick(SHIRT);
   const style = rng.int(0, 4);
-  const ground = defs.radial([[0, lighten(spec.background, 0.3)], [1, spec.background]], { cx: 0.5, cy: 0.35, r: 0.75 });
+  const ground = defs.radial([[0, lighten(drawing.background, 0.3)], [1, drawing.background]], { cx: 0.5, cy: 0.35, r: 0.75 });
   const face = defs.radial([[0, lighten(skin, 0.2)], [1, darken(skin, 0.08)]], { cx: 0.45, cy: 0.4, r: 0.65 });
   let back = '';
   let front = '';

@@ -28,10 +28,10 @@ function confetti(rng: Rng, w: number, h: number, colours: string[]): string {
  * matters lies within the middle two thirds of the height, which the home carousel's
  * wide crop keeps.
  */
-export function bannerScene(spec: BannerPicture): string {
+export function bannerScene(drawing: BannerPicture): string {
   const defs = new Defs();
-  const rng = makeRng(spec.seed);
-  const { width: w, height: h, band, accent } = spec;
+  const rng = makeRng(drawing.seed);
+  const { width: w, height: h, band, accent } = drawing;
   const ground = defs.linear([[0, lighten(band, 0.12)], [1, darken(band, 0.18)]], 0, 0, 1, 1);
   let out = `<rect width="${w}" height="${h}" fill="${ground}"/>`;
   // big soft rings at the corners, the shapes of a printed shop poster
@@ -42,11 +42,11 @@ export function bannerScene(spec: BannerPicture): string {
   const stage = defs.radial([[0, mix(lighten(band, 0.85), '#ffffff', 0.5)], [0.7, lighten(band, 0.6), 0.85], [1, lighten(band, 0.6), 0]]);
   out += `<ellipse cx="${w / 2}" cy="${h * 0.52}" rx="${Math.min(w * 0.36, h * 0.95)}" ry="${h * 0.36}" fill="${stage}"/>`;
   out += `<ellipse cx="${w / 2}" cy="${h * 0.76}" rx="${Math.min(w * 0.3, h * 0.8)}" ry="${h * 0.05}" fill="${darken(band, 0.3)}" opacity="0.25"/>`;
-  const count = spec.arts.length;
+  const count = drawing.arts.length;
   const scale = (h / 600) * (count > 3 ? 0.6 : 0.72);
   const step = Math.min(w * 0.16, 400 * scale * 0.95);
   // the outer products first, so the middle one stands in front
-  const order = spec.arts.map((look, i) => ({ look, offset: i - (count - 1) / 2 })).sort((a, b) => Math.abs(b.offset) - Math.abs(a.offset));
+  const order = drawing.arts.map((look, i) => ({ look, offset: i - (count - 1) / 2 })).sort((a, b) => Math.abs(b.offset) - Math.abs(a.offset));
   order.forEach(({ look, offset }) => {
     const middle = Math.abs(offset) < 0.6;
     out += drawArt(defs, rng, look, {

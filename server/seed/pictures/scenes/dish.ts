@@ -18,14 +18,14 @@ function napkin(defs: Defs, colour: string): string {
 }
 
 /** A dish from above on a table: the plate centred so a square crop keeps all of it. */
-export function dishScene(spec: DishPicture): string {
+export function dishScene(drawing: DishPicture): string {
   const defs = new Defs();
-  const rng = makeRng(spec.seed);
+  const rng = makeRng(drawing.seed);
   const kind = rng.pick(['wood', 'wood', 'linen', 'marble'] as const);
-  let out = surface(defs, rng, kind, spec.table, W, H);
+  let out = surface(defs, rng, kind, drawing.table, W, H);
   out += napkin(defs, rng.pick(['#e9dfcf', '#d7e3d3', '#e6d6d6', '#d9e0ea']));
   out += groundShadow(defs, W / 2 + 12, H / 2 + 18, 250, 240, 0.3);
-  const bowl = BOWL_DISHES.includes(spec.dish);
+  const bowl = BOWL_DISHES.includes(drawing.dish);
   const ceramic = rng.pick(['#fbfaf7', '#f3efe6', '#e9eef2']);
   if (bowl) {
     const rim = defs.radial([[0, darken(ceramic, 0.12)], [0.85, ceramic], [1, darken(ceramic, 0.1)]]);
@@ -35,7 +35,7 @@ export function dishScene(spec: DishPicture): string {
     const plate = defs.radial([[0, ceramic], [0.78, ceramic], [0.86, darken(ceramic, 0.06)], [1, lighten(ceramic, 0.3)]]);
     out += `<circle cx="${W / 2}" cy="${H / 2}" r="232" fill="${plate}"/><circle cx="${W / 2}" cy="${H / 2}" r="180" fill="none" stroke="${darken(ceramic, 0.08)}" stroke-width="3"/>`;
   }
-  out += `<g transform="translate(${W / 2} ${H / 2})">${drawFood(defs, rng, spec.dish)}</g>`;
+  out += `<g transform="translate(${W / 2} ${H / 2})">${drawFood(defs, rng, drawing.dish)}</g>`;
   out += `<path d="M${W / 2 - 150},${H / 2 - 150} A215,215 0 0 1 ${W / 2 + 60},${H / 2 - 205}" stroke="#ffffff" stroke-width="10" fill="none" opacity="0.5" stroke-linecap="round"/>`;
   out += chopsticks(W / 2 + 300, H / 2 + 10, 12);
   const light = defs.radial([[0, '#fff8e8', 0.25], [0.6, '#fff8e8', 0], [1, '#000000', 0.25]], { cx: 0.4, cy: 0.35, r: 0.85 });

@@ -53,22 +53,22 @@ function sprig(defs: Defs, x: number, y: number, rotate: number): string {
   return `<g transform="translate(${x} ${y}) rotate(${rotate})"><path d="M0,0 L100,0" stroke="#4d8a36" stroke-width="4" stroke-linecap="round"/>${leaves}</g>`;
 }
 
-export function productScene(spec: ProductPicture): string {
+export function productScene(drawing: ProductPicture): string {
   const defs = new Defs();
-  const rng = makeRng(`${spec.seed}/${spec.view}`);
-  const backdrop = spec.backdrop;
+  const rng = makeRng(`${drawing.seed}/${drawing.view}`);
+  const backdrop = drawing.backdrop;
   let scene = studio(defs, rng, backdrop);
   const tilt = () => rng.range(-HERO.maxTilt, HERO.maxTilt);
-  if (spec.view === 1) {
-    scene += drawArt(defs, rng, spec, { x: HERO.x, y: HERO.y, scale: HERO.scale, rotate: tilt() });
-  } else if (spec.view === 2) {
-    scene += drawArt(defs, rng, spec, { x: C - 85, y: C - 45, scale: 0.56, rotate: tilt(), shadow: 0.2 });
-    scene += drawArt(defs, rng, spec, { x: C + 90, y: C - 40, scale: 0.56, rotate: tilt(), shadow: 0.2 });
-    scene += drawArt(defs, rng, spec, { x: C, y: C + 55, scale: 0.62, rotate: tilt(), shadow: 0.25 });
+  if (drawing.view === 1) {
+    scene += drawArt(defs, rng, drawing, { x: HERO.x, y: HERO.y, scale: HERO.scale, rotate: tilt() });
+  } else if (drawing.view === 2) {
+    scene += drawArt(defs, rng, drawing, { x: C - 85, y: C - 45, scale: 0.56, rotate: tilt(), shadow: 0.2 });
+    scene += drawArt(defs, rng, drawing, { x: C + 90, y: C - 40, scale: 0.56, rotate: tilt(), shadow: 0.2 });
+    scene += drawArt(defs, rng, drawing, { x: C, y: C + 55, scale: 0.62, rotate: tilt(), shadow: 0.25 });
   } else {
     scene += board(defs, rng);
     scene += sprig(defs, 560, 600, -18) + sprig(defs, 210, 610, 200);
-    scene += drawArt(defs, rng, spec, { x: C, y: C, scale: 0.86, rotate: tilt(), shadow: 0.32 });
+    scene += drawArt(defs, rng, drawing, { x: C, y: C, scale: 0.86, rotate: tilt(), shadow: 0.32 });
   }
   // a faint warm light over everything keeps the colours from looking flat
   const hue = hueOf(backdrop);
