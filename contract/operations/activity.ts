@@ -7,7 +7,7 @@ export const activity_getListByRan = defineOperation({
   path: '/activity/getListByRan',
   method: 'GET',
   auth: false,
-  request: Type.Object({}, { description: 'One running activity chosen at random, with three of its products' }),
+  request: Type.Object({}, { description: 'One running activity and its first three products for the home block, picked at random so each gets its turn' }),
   /** one activity, or none when no activity runs */
   ret: Type.Array(Activity, { maxItems: 1 }),
 });

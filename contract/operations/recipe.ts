@@ -24,7 +24,7 @@ export const recipe_getListByCon = defineOperation({
       page: Type.Optional(Page),
       page_size: Type.Optional(PageSize),
     },
-    { description: 'Recipes, or the recipes that use one product, paged' },
+    { description: "Every recipe, or only those that a product supplies an ingredient of (the product page's 更多), paged" },
   ),
   ret: Paged(RecipeSummary),
 });

@@ -12,22 +12,25 @@ export const returnProduct_returnProduct = defineOperation({
   request: Type.Object(
     {
       trade_no: TradeNo,
-      /** the order line being returned */
+      /** the order line's id, whatever the name says: the app sends the line as `order_id` */
       order_id: Id,
       product_id: Id,
       product_sku_id: Id,
-      /** 0 the goods are fetched at the door, 1 the shopper brings them to the station */
+      /**
+       * follows how the order travelled, so the goods go back the way they came: 0 for a
+       * delivered order (collected at the door), 1 for a self-pickup order (back to its station)
+       */
       return_type: Flag,
       receiver_name: Text(32),
       receiver_phonenum: ContactPhone,
       receiver_address: Text(200),
       reason: ReturnReason,
-      /** the shopper's description, may be empty */
+      /** free text beside the reason; the empty text when the shopper submits at once */
       details_reason: Text(500),
       /** photo addresses of the image store, in order */
       imgs: ImageList,
     },
-    { description: 'Apply for the return of a line of a paid, not yet received plain order of the shopper' },
+    { description: "Ask to send back one line of the shopper's paid plain order while its receipt is not yet confirmed" },
   ),
   ret: NoRet,
 });

@@ -9,7 +9,7 @@ export const user_sendVertifyCode = defineOperation({
   path: '/user/sendVertifyCode',
   method: 'POST',
   auth: false,
-  request: Type.Object({ phonenum: PhoneNum }, { description: 'Send an SMS verification code to a phone number' }),
+  request: Type.Object({ phonenum: PhoneNum }, { description: 'Text a code to a phone number: it can register the number, or sign in and reset the password of its account' }),
   /** the sentence shown after a resend */
   ret: Type.String(),
 });

@@ -31,7 +31,7 @@ export const userCart_add = defineOperation({
        */
       amount: Type.Optional(Type.Integer({ minimum: -MAX_PIECES, maximum: MAX_PIECES })),
     },
-    { description: 'Put a product variant into the cart or change its quantity' },
+    { description: "Change the shopper's line of a variant by `amount`, making it when needed: one call for quick add, chooser and steppers" },
   ),
   ret: Type.Object({ id: Id, amount: Type.Integer({ minimum: 1 }) }, { description: 'the cart line after the change' }),
 });

@@ -1,4 +1,7 @@
-/** Activities: promotions with a title, a picture and a list of products. */
+/**
+ * Activities: themed promotions. An activity lists products in its own order and may give one a
+ * picture of its own, which is why an activity product is a record around the product.
+ */
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, OpenRecord } from '../primitives';
 import { ListedProduct } from './product';

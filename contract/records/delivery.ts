@@ -18,7 +18,7 @@ export type DeliveryPoint = Static<typeof DeliveryPoint>;
 /** A delivery time slot. */
 export const DeliveryTime = OpenRecord({
   id: Id,
-  /** the slot's text; checkout shows it and sends it as `delivery_time` */
+  /** shown as it is and sent back as `delivery_time`, so the order keeps the words the shopper picked */
   content: Type.String(),
   start_time: TimeOfDayText,
   end_time: TimeOfDayText,

@@ -1,14 +1,24 @@
-/** Products and their variants (SKUs), in the shapes the lists, lines and detail pages carry. */
+/**
+ * Products and their variants (SKUs). One product appears in several shapes, from the bare
+ * reference of a cart line to the product page, each made from a smaller one by adding fields,
+ * so that a view written for a smaller shape takes the larger ones as well.
+ */
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, Money, Nullable, OpenRecord, Paged } from '../primitives';
 
 const skuRefProperties = {
   id: Id,
-  /** the variant's label, e.g. a weight */
+  /** shown beside the price ("500g"): variants of one product differ mostly by size */
   name: Type.String(),
-  /** price charged (on an order line: the price paid per piece) */
+  /**
+   * what a piece costs (in a flash sale: the flash price); an order line keeps the price it was
+   * bought at, so a later price change leaves old orders alone
+   */
   sale_price: Money,
-  /** reference price, shown struck through */
+  /**
+   * the price the screens strike through; the server fills in `sale_price` when the shop set
+   * none, so no screen needs a fallback of its own
+   */
   show_price: Money,
 };
 
@@ -19,7 +29,7 @@ export type SkuRef = Static<typeof SkuRef>;
 /** A variant of a product with its stock: what product and promotion pages offer. */
 export const Sku = OpenRecord({
   ...skuRefProperties,
-  /** pieces in stock */
+  /** stock, so the chooser can say "no stock" before a request; the server checks again on adding */
   left_num: Type.Integer({ minimum: 0 }),
 });
 export type Sku = Static<typeof Sku>;
@@ -27,11 +37,11 @@ export type Sku = Static<typeof Sku>;
 const refProperties = {
   id: Id,
   name: Type.String(),
-  /** picture addresses, the first is the main picture */
+  /** whole addresses in display order; the carousel shows them all */
   imgs_arr: Type.Array(Type.String()),
-  /** the main picture's address (the first of `imgs_arr`), for views that show one picture */
+  /** `imgs_arr[0]` again, for views that show one picture and would otherwise each pick it */
   imgs: Type.String(),
-  /** list picture; the empty text when the product has none */
+  /** the list picture; the server falls back to the main one, so it is empty only without any */
   show_img: Type.String(),
 };
 
@@ -52,9 +62,12 @@ export type ProductBrief = Static<typeof ProductBrief>;
 
 const listedProperties = {
   ...briefProperties,
-  /** number sold, as shown in lists */
+  /** units sold, under the name lists read; the product page reads the same count as `oper_sale_num` */
   show_num: Type.Integer({ minimum: 0 }),
-  /** empty when the product is sold out: lists show it but do not open or add it */
+  /**
+   * only the variants with stock: the server leaves the others out, so an empty list is how a
+   * screen knows the product is sold out (no separate flag that could disagree with it)
+   */
   product_skus: Type.Array(Sku),
 };
 
@@ -64,9 +77,9 @@ export type ListedProduct = Static<typeof ListedProduct>;
 
 const infoProperties = {
   ...briefProperties,
-  /** place of origin; the empty text when unknown */
+  /** the empty text when unknown (misspelt on the wire, kept: it is what the app reads) */
   orgin_place: Type.String(),
-  /** rich text (HTML); the app sanitises it before rendering */
+  /** HTML written in the shop's editor; the app sanitises it, since the server keeps it as written */
   content_html: Type.String(),
 };
 
@@ -78,7 +91,7 @@ export type ProductInfo = Static<typeof ProductInfo>;
 export const ProductDetail = OpenRecord({
   ...listedProperties,
   ...infoProperties,
-  /** number sold, shown after "已售:" */
+  /** units sold, under the name the product page reads (the same count as `show_num`) */
   oper_sale_num: Type.Integer({ minimum: 0 }),
   guess_like_products: Paged(ListedProduct),
 });
