@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { readPaymentSettings, type PaymentSettings } from './payment/settings';
+import { readGeocoderSettings, type GeocoderSettings } from './geo/settings';
 
 export type Mode = 'development' | 'production';
 
@@ -34,6 +35,8 @@ export interface Settings {
   payment: PaymentSettings;
   /** how often the scheduler looks for due jobs; 0: not in this process */
   schedulerIntervalSeconds: number;
+  /** the reverse geocoder behind the app's street label (geo/settings.ts) */
+  geocoder: GeocoderSettings;
   /** written into the app's page as its deployment settings */
   app: {
     testMode: boolean;
@@ -167,6 +170,7 @@ export function loadSettings(env: Env = process.env): Settings {
     renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
+    geocoder: readGeocoderSettings(env, problems),
     app: {
       testMode: flag('APP_TESTMODE', false),
       debug: flag('APP_DEBUG', mode === 'development'),

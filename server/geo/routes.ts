@@ -3,16 +3,18 @@ import { OUTCOME } from '../../contract';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
 import { apiErrorHandler } from '../http/errors';
-import { reverseGeocode } from './reverse';
+import { createGeocoder } from './geocoder';
+import type { GeocoderSettings } from './settings';
 
-export const NO_ADDRESS = '附近暂无可识别的地址';
+export const NO_POSITION = '没有可用的位置';
 
 /**
- * GET /geo/reverse?lng=…&lat=… → the envelope with the nearest known address, from the shop's
- * own street data (the map plug-in's reverse geocoding). Outside /api: no operation of the
- * app's catalogue, no user needed.
+ * GET /geo/reverse?lng=…&lat=… → the envelope with the address of the position (the map
+ * plug-in's reverse geocoding), from the provider the settings name and our own street data.
+ * Outside /api: no operation of the app's catalogue, no user needed.
  */
-export async function geoRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function geoRoutes(app: FastifyInstance, { db, geocoder: settings }: { db: Db; geocoder: GeocoderSettings }): Promise<void> {
+  const geocoder = createGeocoder(db, settings, app.log);
   app.setErrorHandler(apiErrorHandler);
   app.get('/geo/reverse', {
     schema: {
@@ -28,8 +30,10 @@ export async function geoRoutes(app: FastifyInstance, { db }: { db: Db }): Promi
     },
   }, async (request, reply) => {
     const { lng, lat } = request.query as { lng: number; lat: number };
-    const address = await reverseGeocode(db, lng, lat);
     reply.header('cache-control', 'no-store');
-    return reply.code(200).send(address ? ok(address) : refuse(NO_ADDRESS, OUTCOME.NOT_FOUND, NO_ADDRESS));
+    // (0, 0) is how a phone reports a refused location, not a shopper in the Gulf of Guinea:
+    // answering a label there would cover the app's "定位失败".
+    if (lng === 0 && lat === 0) return reply.code(200).send(refuse(NO_POSITION, OUTCOME.NOT_FOUND));
+    return reply.code(200).send(ok(await geocoder.reverse(lng, lat)));
   });
 }
