@@ -4,6 +4,9 @@ import { ContactPhone, PayType } from './fields';
 import { Id, Money, Nullable, Text } from './primitives';
 import { DeliveryType } from './records/order';
 
+/** The app's id of one checkout: letters, digits, "-" and "_". */
+export const SubmissionId = Type.String({ minLength: 8, maxLength: 64, pattern: '^[0-9A-Za-z_-]+$' });
+
 /** Most pieces of one variant in one order. */
 export const MAX_PIECES = 999;
 
@@ -34,6 +37,11 @@ export const checkoutProperties = {
   user_coupon_id: Nullable(Id),
   /** the shopper's message to the shop, may be empty */
   remark: Text(200),
+  /**
+   * Made by the app once per checkout screen and sent again with every retry of it: the same
+   * submission makes one order, and a repeat answers that order's payment data.
+   */
+  submission_id: Type.Optional(SubmissionId),
 };
 
 /** The one line of a flash-sale or team-buy order. */

@@ -21,6 +21,8 @@ import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { storeRoutes } from './store/routes';
 import { docsRoutes } from './docs/routes';
+import { paymentRoutes } from './payment/routes';
+import { createScheduler } from './scheduler';
 import { uploadRoutes } from './store/uploads';
 import { appPageServer } from './web/appPage';
 import { homePreloads } from './web/preloads';
@@ -91,6 +93,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api', db, settings, clock, services, state, handlers: options.handlers ?? moduleHandlers, operations: options.operations });
   await app.register(storeRoutes, { imageStore: services.imageStore });
   await app.register(uploadRoutes, { db, settings, clock, imageStore: services.imageStore });
+  await app.register(paymentRoutes, { db, settings, clock });
+  // Timed work (unpaid orders ending at their deadline); turns are claimed in the database.
+  const scheduler = createScheduler({ db, settings, clock, log: app.log });
+  app.addHook('onReady', async () => scheduler.start());
+  app.addHook('preClose', async () => scheduler.stop());
   await app.register(geoRoutes, { db, geocoder: settings.geocoder });
   await app.register(docsRoutes);
   if (settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev', db, settings, services });

@@ -36,6 +36,8 @@ describe('settings', () => {
       DATABASE_URL: 'postgresql://shop@db/fenmora',
       PUBLIC_URL: 'https://shop.example.com/',
       UPLOAD_SECRET: 'x'.repeat(32),
+      WXPAY_MERCHANT_KEY: 'k'.repeat(32),
+      PAYMENT_PROVIDER: 'sandbox',
       PORT: '3000',
     });
     expect(s).toMatchObject({
@@ -65,6 +67,11 @@ describe('settings', () => {
 
   it.each([
     [{ NODE_ENV: 'production' }, 'UPLOAD_SECRET is required in production (at least 32 characters)'],
+    [{ NODE_ENV: 'production' }, 'WXPAY_MERCHANT_KEY is required in production (at least 32 characters)'],
+    [{ NODE_ENV: 'production' }, 'PAYMENT_PROVIDER is required in production (the sandbox takes no money)'],
+    [{ WXPAY_MERCHANT_KEY: 'short' }, 'WXPAY_MERCHANT_KEY must have at least 32 characters'],
+    [{ PAYMENT_PROVIDER: 'cash' }, 'PAYMENT_PROVIDER must be one of sandbox, got "cash"'],
+    [{ PAYMENT_WINDOW_MINUTES: '0' }, 'PAYMENT_WINDOW_MINUTES must be a number from 0.05 to 1440, got "0"'],
     [{ UPLOAD_SECRET: 'short' }, 'UPLOAD_SECRET must have at least 32 characters'],
     [{ DEMO_PHONE: '12345' }, 'DEMO_PHONE must be an 11-digit mobile number, got "12345"'],
     [{ DEMO_PASSWORD: '123' }, 'DEMO_PASSWORD must have at least 6 characters'],

@@ -15,6 +15,7 @@ import { handlers as user } from './user';
 import { handlers as userAddr } from './userAddr';
 import { handlers as entrepot } from './entrepot';
 import { handlers as userCoupon } from './userCoupon';
+import { handlers as order } from './order';
 
 /**
  * Every module's handlers: one folder per entity (`product/` serves /product/*), each with an
@@ -38,6 +39,7 @@ const modules: Record<string, ModuleHandlers> = {
   userAddr,
   entrepot,
   userCoupon,
+  order,
 };
 
 function merge(parts: Record<string, ModuleHandlers>): ModuleHandlers {

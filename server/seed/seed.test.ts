@@ -64,7 +64,7 @@ for (const testDb of testDatabases()) {
 
     it('makes no demo shopper in production without a chosen password', async () => {
       await t.close();
-      t = await startTestApp(await testDb.create(), { env: { NODE_ENV: 'production', UPLOAD_SECRET: 's'.repeat(32) } });
+      t = await startTestApp(await testDb.create(), { env: { NODE_ENV: 'production', UPLOAD_SECRET: 's'.repeat(32), WXPAY_MERCHANT_KEY: 'k'.repeat(32), PAYMENT_PROVIDER: 'sandbox' } });
       await run();
       expect(await t.db.selectFrom('user').selectAll().execute()).toEqual([]);
     });

@@ -105,7 +105,7 @@ describe('the developer outbox page', () => {
   });
 
   it('does not exist in production, where sending without a real transport is refused', async () => {
-    const { app } = await start({ FENMORA_MODE: 'production', UPLOAD_SECRET: 'x'.repeat(32) });
+    const { app } = await start({ FENMORA_MODE: 'production', UPLOAD_SECRET: 'x'.repeat(32), WXPAY_MERCHANT_KEY: 'k'.repeat(32), PAYMENT_PROVIDER: 'sandbox' });
     expect((await app.inject({ url: '/dev/sms-outbox?phonenum=13912345678' })).statusCode).toBe(404);
     const sent = await app.inject({ method: 'POST', url: '/api/user/sendVertifyCode', payload: { phonenum: '13912345678' } });
     expect(sent.json()).toMatchObject({ result: false, message: '验证码发送失败，请稍后重试' });

@@ -22,7 +22,8 @@ export const TEST_START = '2026-12-23 10:00:00';
 
 /** Settings of a test: development mode, silent log, a data folder of its own. */
 export function testSettings(dataDir: string, env: Record<string, string> = {}): Settings {
-  return loadSettings({ DATABASE_URL: 'sqlite::memory:', DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env });
+  // Tests run the scheduler's jobs themselves, at the times they choose (scheduler/index.ts).
+  return loadSettings({ DATABASE_URL: 'sqlite::memory:', DATA_DIR: dataDir, LOG_LEVEL: 'silent', SCHEDULER_INTERVAL_SECONDS: '0', ...env });
 }
 
 /** The real app over the given database, with a clock that stands still at TEST_START. */

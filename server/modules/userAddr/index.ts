@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Address } from '../../../contract';
+import { OUTCOME, type Address } from '../../../contract';
 import type { DbOrTrx } from '../../db/schema';
 import type { UserAddr } from '../../db/tables/delivery';
 import { isUniqueViolation } from '../../db/uniqueViolation';
@@ -32,7 +32,7 @@ export const handlers: ModuleHandlers = {
   /** A shopper without a marked default still has a receiver: the newest address. */
   async userAddr_getDefaultAddress(_input, { db, user }) {
     const row = await addressBook(db, user.id).limit(1).executeTakeFirst();
-    return row ? ok(toAddress(row)) : refuse(ADDRESS_MESSAGES.none);
+    return row ? ok(toAddress(row)) : refuse(ADDRESS_MESSAGES.none, OUTCOME.BAD_REQUEST, ADDRESS_MESSAGES.none);
   },
 
   async userAddr_getListByCon(_input, { db, user }) {
@@ -61,7 +61,7 @@ export const handlers: ModuleHandlers = {
       const existing = input.id === undefined
         ? null
         : await trx.selectFrom('user_addr').select('id').where('id', '=', input.id).where('user_id', '=', user.id).executeTakeFirst();
-      if (input.id !== undefined && !existing) return refuse(ADDRESS_MESSAGES.unknown);
+      if (input.id !== undefined && !existing) return refuse(ADDRESS_MESSAGES.unknown, OUTCOME.BAD_REQUEST, ADDRESS_MESSAGES.unknown);
       const others = await trx.selectFrom('user_addr').select('id').where('user_id', '=', user.id).$if(existing !== null, (q) => q.where('id', '!=', input.id ?? 0)).limit(1).executeTakeFirst();
       const isDefault = input.is_default === 1 || !others ? 1 : 0;
       if (isDefault === 1) {
@@ -82,6 +82,6 @@ export const handlers: ModuleHandlers = {
 
   async userAddr_delete(input, { db, user }) {
     const gone = await db.deleteFrom('user_addr').where('id', '=', input.id).where('user_id', '=', user.id).executeTakeFirst();
-    return gone.numDeletedRows > 0n ? ok(null) : refuse(ADDRESS_MESSAGES.unknown);
+    return gone.numDeletedRows > 0n ? ok(null) : refuse(ADDRESS_MESSAGES.unknown, OUTCOME.BAD_REQUEST, ADDRESS_MESSAGES.unknown);
   },
 };

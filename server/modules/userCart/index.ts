@@ -1,3 +1,4 @@
+import { OUTCOME } from '../../../contract';
 import { reusableQuery } from '../../db/reusableQuery';
 import type { ModuleHandlers } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
@@ -38,7 +39,7 @@ export const handlers: ModuleHandlers = {
     const ids = parseIds(input.cart_ids);
     if (ids.length === 0) return ok(null);
     return db.transaction().execute(async (trx) => {
-      if ((await foreignLines(trx, user.id, ids)).length > 0) return refuse(CART_LINE_UNKNOWN);
+      if ((await foreignLines(trx, user.id, ids)).length > 0) return refuse(CART_LINE_UNKNOWN, OUTCOME.BAD_REQUEST, CART_LINE_UNKNOWN);
       await trx.deleteFrom('user_cart').where('user_id', '=', user.id).where('id', 'in', ids).execute();
       return ok(null);
     });
@@ -48,7 +49,7 @@ export const handlers: ModuleHandlers = {
     const ids = parseIds(input.cart_ids);
     if (ids.length === 0) return ok(null);
     return db.transaction().execute(async (trx) => {
-      if ((await foreignLines(trx, user.id, ids)).length > 0) return refuse(CART_LINE_UNKNOWN);
+      if ((await foreignLines(trx, user.id, ids)).length > 0) return refuse(CART_LINE_UNKNOWN, OUTCOME.BAD_REQUEST, CART_LINE_UNKNOWN);
       await trx.updateTable('user_cart').set({ selected: input.is_select }).where('user_id', '=', user.id).where('id', 'in', ids).execute();
       return ok(null);
     });
