@@ -3,6 +3,7 @@ import { Lazyload } from 'vant';
 import { createPlatform } from '../platform';
 import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
+import { wxPaySettings } from './core/pay/wxPay';
 import './styles/base.css';
 
 // Each screen is its own chunk, fetched the first time a window or frame opens it — except the
@@ -34,6 +35,5 @@ createPlatform({
   deviceModel: config().DEVICE_MODEL,
   setupApp: (app) => app.use(Lazyload, { lazyComponent: true, loading: '/img-placeholder.svg', error: '/img-placeholder.svg' }),
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
-  // The payment sandbox sits beside the API on the shop's server.
-  wxPay: { sandboxUrl: () => `${config().SERVER_URL.replace(/\/api$/, '')}/pay-sandbox` },
+  wxPay: wxPaySettings,
 });

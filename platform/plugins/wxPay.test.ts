@@ -12,6 +12,7 @@ beforeAll(async () => {
   sandbox = await startServer({
     '/pay-sandbox/prepay/p-open': (_a, res) => sendJson(res, 200, { merchant: 'Fenmora 鲜食', amount: '45.8', description: '订单 2024001', state: 'unpaid' }),
     '/pay-sandbox/prepay/p-paid': (_a, res) => sendJson(res, 200, { merchant: 'Fenmora 鲜食', amount: '12', description: '订单 2024002', state: 'paid' }),
+    '/pay-sandbox/prepay/p-gone': (_a, res) => sendJson(res, 404, { message: '支付单不存在' }),
     '/pay-sandbox/pay': (a, res) => {
       payTries += 1;
       const body = JSON.parse(a.body.toString()) as WxPayRequest;
@@ -88,6 +89,12 @@ describe('the WeChat Pay sheet in a browser', () => {
     expect(opened.sheet()).toBeNull();
     expect(host.platform.windows()).toEqual(['root']);
     expect(sandbox.arrivals.filter((a) => a.url === '/pay-sandbox/pay')).toHaveLength(before);
+  });
+
+  it('shows the sandbox\'s sentence for a prepay it does not know, and offers no payment', async () => {
+    const { text, button } = await openSheet(prepay('p-gone'));
+    await until(() => text('.fm-pay-problem') === '支付单不存在');
+    expect(button('.fm-pay-confirm').hidden).toBe(true);
   });
 
   it('offers no payment for a prepay that is paid already', async () => {

@@ -20,7 +20,7 @@ const BUSY_ELSEWHERE = 'a payment sheet is open already';
 /** Sentences for prepays that cannot be paid (any other state than the payable one). */
 const STATE_TEXTS: Record<string, string> = {
   paid: '该订单已支付',
-  closed: '该订单已关闭',
+  cancelled: '订单已取消，无法支付',
 };
 const PAYABLE_STATE = 'unpaid';
 
@@ -65,7 +65,7 @@ export function createWxPay(config: WxPayConfig | undefined, ui: Pick<HostUi, 'p
       void http.request({ url: `${base}/prepay/${encodeURIComponent(request.prepayid)}`, method: 'GET' }).then((result) => {
         if (done) return;
         const info = result.ok ? readPrepay(result.data) : null;
-        if (!info) return sheet.showProblem(result.ok || result.status > 0 ? LOAD_FAILED_TEXT : NETWORK_FAILED_TEXT, false);
+        if (!info) return sheet.showProblem(result.ok ? sentenceOf(result.data) ?? LOAD_FAILED_TEXT : result.status > 0 ? LOAD_FAILED_TEXT : NETWORK_FAILED_TEXT, false);
         sheet.showOrder({ merchant: info.merchant, amount: yuanText(info.amount), description: info.description });
         if (info.state !== PAYABLE_STATE) sheet.showProblem(STATE_TEXTS[info.state] ?? LOAD_FAILED_TEXT, false);
       });
@@ -84,6 +84,12 @@ function readPrepay(data: unknown): PrepayInfo | null {
   if (typeof d.merchant !== 'string' || typeof d.state !== 'string') return null;
   if (typeof d.amount !== 'string' && typeof d.amount !== 'number') return null;
   return { merchant: d.merchant, amount: String(d.amount), description: typeof d.description === 'string' ? d.description : '', state: d.state };
+}
+
+/** the sandbox's own sentence of a refusal, e.g. for a prepay it does not know */
+function sentenceOf(data: unknown): string | null {
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : null;
 }
 
 /** "45.8" → "45.80": a payment sheet always shows fen */
