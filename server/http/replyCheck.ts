@@ -1,4 +1,5 @@
-import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+import type { TSchema } from '@sinclair/typebox';
 import type { Operation } from '../../contract';
 
 /**
@@ -8,8 +9,10 @@ import type { Operation } from '../../contract';
  * answer schema drops them on the way out.)
  */
 export function retCheck(op: Operation): (ret: unknown) => string | null {
-  const check = TypeCompiler.Compile(op.ret);
+  // compiled at the first answer: a test app builds every route and calls a few
+  let check: TypeCheck<TSchema> | null = null;
   return (ret) => {
+    check ??= TypeCompiler.Compile(op.ret);
     if (check.Check(ret)) return null;
     const first = check.Errors(ret).First();
     return first ? `ret${first.path.replace(/\//g, '.')}: ${first.message}` : 'ret does not fit';
