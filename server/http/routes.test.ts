@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OUTCOME, operations, type Operation } from '../../contract';
 import { userCart_getCartNum } from '../../contract/operations/userCart';
 import { user_judgePhonenum } from '../../contract/operations/user';
-import { refuse } from './envelope';
+import type { ModuleHandlers } from './context';
+import { ok, refuse } from './envelope';
 import { DEFAULT_MAX_TEXT } from './inputSchema';
 import { startTestApp, type TestApp } from '../test/app';
 import { testDatabases } from '../test/databases';
@@ -174,3 +175,18 @@ for (const testDb of testDatabases()) {
     });
   });
 }
+
+/**
+ * Never run: what the type check (vue-tsc covers this file) must keep refusing. A handler of
+ * an operation open to anyone gets a user that may be null; one of an `auth: true` operation
+ * gets a user that is there (its route has refused every request without one).
+ */
+export const refusedByTheTypeCheck: ModuleHandlers = {
+  async userCart_getCartNum(_input, { user }) {
+    // @ts-expect-error the badge also asks signed out: no user to read without a check
+    return ok(user.id);
+  },
+  async userMessage_getNewMessageNum(_input, { user }) {
+    return ok(user.id);
+  },
+};
