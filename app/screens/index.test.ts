@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useCore, type Core } from '../core';
-import { mountApp, shownTexts, until, type MountedApp } from '../test/harness';
+import { mountApp, newShopper, shopGet, shopPost, shownTexts, until, type MountedApp } from '../test/kit';
 
 let mounted: MountedApp | null = null;
 afterEach(() => {
@@ -16,19 +16,25 @@ const tab = (root: HTMLElement, i: number) => root.querySelector(`[data-tab="${i
 
 describe('the root window', () => {
   it('opens home beneath the sign-in window when nobody is signed in, with no badge', async () => {
-    mounted = await mountApp();
+    mounted = await mountApp({ shopper: 'anonymous' });
     await until(() => mounted!.platform.windows().includes('login'));
     expect(mounted.platform.windows()).toEqual(['root', 'login']);
     expect(tabLabels(mounted.mount)).toEqual(['首页', '分类', '购物车', '我的']);
     expect(activeTab(mounted.mount)).toBe('0');
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // whatever the root asks for at the start has come back
+    await mounted.settled();
     expect(badge(mounted.mount)).toBeUndefined();
   });
 
   it("shows the signed-in shopper's cart count and switches tabs with their header blocks", async () => {
-    mounted = await mountApp({ signedIn: true });
+    // a shopper of this test's own, with two pieces in the cart
+    const shopper = await newShopper();
+    const listed = await shopGet<{ data: Array<{ id: number; product_skus: Array<{ id: number }> }> }>('/product/getListByCon', { page: 1 });
+    const sellable = listed.data.find((p) => p.product_skus.length > 0)!;
+    await shopPost('/userCart/add', { product_id: sellable.id, product_sku_id: sellable.product_skus[0].id, amount: 2 }, shopper);
+    mounted = await mountApp({ shopper });
     const count = await until(() => badge(mounted!.mount));
-    expect(Number(count)).toBeGreaterThan(0);
+    expect(count).toBe(String(await shopGet<number>('/userCart/getCartNum', {}, shopper)));
     expect(mounted.platform.windows()).toEqual(['root']);
 
     tab(mounted.mount, 1).click();
@@ -43,7 +49,7 @@ describe('the root window', () => {
   });
 
   it('asks before ending the app on the back key, and "取消" changes nothing', async () => {
-    mounted = await mountApp({ signedIn: true });
+    mounted = await mountApp();
     await until(() => activeTab(mounted!.mount) === '0');
     mounted.platform.pressBack();
     await until(() => shownTexts().includes('确定退出吗'));
@@ -74,7 +80,7 @@ describe('what other pages ask of the root window', () => {
         return () => h('div', 'categories');
       },
     });
-    mounted = await mountApp({ signedIn: true, pages: { 'index/home': Probe, 'index/category_frm': Category } });
+    mounted = await mountApp({ pages: { 'index/home': Probe, 'index/category_frm': Category } });
     await until(() => probe);
     await until(() => activeTab(mounted!.mount) === '0');
     events.length = 0;
@@ -85,7 +91,7 @@ describe('what other pages ask of the root window', () => {
     const { events } = await withProbe();
     tab(mounted!.mount, 0).click();
     await until(() => events.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await mounted!.settled();
     expect(events).toEqual(['shuaxin']);
   });
 

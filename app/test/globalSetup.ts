@@ -21,7 +21,9 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const db = openDatabase('sqlite::memory:');
   await migrateToLatest(db);
-  const shop = await startTestApp(db);
+  // Every test file signs up shoppers of its own, all from this one address: the per-address
+  // limits of code sends and phone checks (0: none) would refuse the run halfway.
+  const shop = await startTestApp(db, { env: { SMS_SENDS_PER_ADDRESS_HOUR: '0', PHONE_CHECKS_PER_ADDRESS_HOUR: '0' } });
   await seed({ db, settings: shop.settings, clock: shop.clock, imageStore: createServices(shop.settings).imageStore, log: () => {} });
   const url = await shop.app.listen({ port: 0, host: '127.0.0.1' });
   const demo = await db.selectFrom('user').select(['id', 'phonenum']).where('phonenum', '=', shop.settings.demoPhone).executeTakeFirstOrThrow();

@@ -1,43 +1,28 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useCore, type Core } from '..';
-import { mountApp, newShopper, shopUrl, until, type MountedApp, type Shopper } from '../../test/harness';
+import { mountApp, ownShopper, shopGet, toasts, until, type MountedApp } from '../../test/kit';
 import { NO_NETWORK_TEXT } from '../request/ajax';
 import { ICON_FLASH_MS, QUICK_ADD_DONE, useQuickAdd, type QuickAdd, type QuickAddFollowUp } from './useQuickAdd';
 
+interface Listed { id: number; product_skus: Array<{ id: number; left_num: number }> }
 interface Sellable { id: number; skuId: number }
 
 let mounted: MountedApp | null = null;
-let fetchSpy: MockInstance<typeof fetch>;
-/** a shopper of this file's own: other files add to the demo shopper's cart at the same time */
-let shopper: Shopper;
-
-beforeAll(async () => {
-  shopper = await newShopper();
-});
-
-beforeEach(() => {
-  fetchSpy = vi.spyOn(globalThis, 'fetch');
-});
 afterEach(() => {
+  vi.useRealTimers();
   mounted?.destroy();
   mounted = null;
-  vi.restoreAllMocks();
 });
 
 /** requests that reached the network, by operation path */
-const sent = (path: string) => fetchSpy.mock.calls.filter(([url]) => String(url).includes(path)).length;
-const toasts = () => [...document.querySelectorAll('.fm-toast')].map((el) => el.textContent?.trim());
-const settled = () => new Promise((resolve) => setTimeout(resolve, 60));
-
-async function api<T>(path: string): Promise<T> {
-  const answer = await fetch(`${shopUrl()}/api/${path}${path.includes('?') ? '&' : '?'}user_id=${shopper.id}`, { headers: { Authorization: `Bearer ${shopper.token}` } });
-  return ((await answer.json()) as { ret: T }).ret;
-}
+const sent = (path: string) => mounted!.fieldsOf(path).length;
+/** the cart count of this file's own shopper (the app signs it in by default) */
+const cartCount = async () => shopGet<number>('/userCart/getCartNum', {}, await ownShopper());
+const listed = async (query: Record<string, string | number> = { page: 1, page_size: 50 }) => (await shopGet<{ data: Listed[] }>('/product/getListByCon', query)).data;
 
 async function sellable(count: number): Promise<Sellable[]> {
-  const page = await api<{ data: Array<{ id: number; product_skus: Array<{ id: number; left_num: number }> }> }>('product/getListByCon?page=1&page_size=50');
-  const found = page.data.filter((p) => p.product_skus.length > 0 && p.product_skus[0].left_num > 5).slice(0, count);
+  const found = (await listed()).filter((p) => p.product_skus.length > 0 && p.product_skus[0].left_num > 5).slice(0, count);
   expect(found).toHaveLength(count);
   return found.map((p) => ({ id: p.id, skuId: p.product_skus[0].id }));
 }
@@ -62,7 +47,7 @@ async function pageWithQuickAdd(followUp: QuickAddFollowUp = 'shared') {
       return () => h('div', 'cart');
     },
   });
-  mounted = await mountApp({ signedIn: shopper, pages: { 'index/home': Lists, 'index/shop_cart': Cart } });
+  mounted = await mountApp({ pages: { 'index/home': Lists, 'index/shop_cart': Cart } });
   await until(() => quickAdd);
   return { quickAdd: quickAdd!, probe: probe!, pageInits, shopCarEvents };
 }
@@ -71,15 +56,15 @@ describe('quick add', () => {
   it('sends one request for two fast taps, shows one toast and adds one piece', async () => {
     const { quickAdd } = await pageWithQuickAdd();
     const [product] = await sellable(1);
-    const before = await api<number>('userCart/getCartNum');
+    const before = await cartCount();
     quickAdd.clickAddAndReduceProduct(product.id, product.skuId);
     quickAdd.clickAddAndReduceProduct(product.id, product.skuId);
     expect(quickAdd.pending).toBe(true);
     await until(() => !quickAdd.pending);
-    await settled();
+    await mounted!.settled();
     expect(sent('/userCart/add')).toBe(1);
     expect(toasts().filter((t) => t === QUICK_ADD_DONE)).toHaveLength(1);
-    expect(await api<number>('userCart/getCartNum')).toBe(before + 1);
+    expect(await cartCount()).toBe(before + 1);
   });
 
   it("ignores another product's tap while an add is on its way, but flashes its icon", async () => {
@@ -89,11 +74,8 @@ describe('quick add', () => {
     quickAdd.clickAddAndReduceProduct(second.id, second.skuId);
     expect(quickAdd.isLit(second.id)).toBe(true);
     await until(() => !quickAdd.pending);
-    await settled();
-    expect(sent('/userCart/add')).toBe(1);
-    const body = JSON.parse(String((fetchSpy.mock.calls.find(([url]) => String(url).includes('/userCart/add'))![1] as RequestInit).body));
-    expect(body).toMatchObject({ product_id: first.id, product_sku_id: first.skuId });
-    expect(body).not.toHaveProperty('amount');
+    await mounted!.settled();
+    expect(mounted!.fieldsOf('/userCart/add')).toEqual([{ product_id: first.id, product_sku_id: first.skuId }]);
   });
 
   it("shows the service's refusal and takes the next tap", async () => {
@@ -123,10 +105,31 @@ describe('quick add', () => {
   it('lights the tapped icon for a moment only', async () => {
     const { quickAdd } = await pageWithQuickAdd();
     const [product] = await sellable(1);
+    // offline, so the tap only flashes and the page's clock can be the test's
+    mounted!.platform.network.override(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     quickAdd.clickAddAndReduceProduct(product.id, product.skuId);
+    vi.advanceTimersByTime(ICON_FLASH_MS - 1);
     expect(quickAdd.isLit(product.id)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, ICON_FLASH_MS + 30));
+    vi.advanceTimersByTime(1);
     expect(quickAdd.isLit(product.id)).toBe(false);
+  });
+
+  it("adds a listed product's first SKU, and does nothing for a sold-out one (no SKUs)", async () => {
+    const { quickAdd } = await pageWithQuickAdd();
+    // the seeded shop has a strawberry without SKUs among its strawberries
+    const all = await listed({ search_word: '草莓' });
+    const soldOut = all.find((p) => p.product_skus.length === 0);
+    const onSale = all.find((p) => p.product_skus.length > 1) ?? all.find((p) => p.product_skus.length > 0)!;
+    expect(soldOut).toBeDefined();
+    quickAdd.addListed(soldOut!);
+    expect(quickAdd.pending).toBe(false);
+    quickAdd.addListed(onSale);
+    await until(() => !quickAdd.pending);
+    await mounted!.settled();
+    expect(mounted!.fieldsOf('/userCart/add')).toEqual([{ product_id: onSale.id, product_sku_id: onSale.product_skus[0].id }]);
+    expect(toasts().filter((t) => t === QUICK_ADD_DONE)).toHaveLength(1);
+    expect(toasts()).not.toContain('无法加入购物车');
   });
 
   it.each([
@@ -138,10 +141,10 @@ describe('quick add', () => {
     // the cart frame exists once its tab has been shown
     probe.execScript({ name: 'root' }, 'openTap', 2);
     await until(() => mounted!.mount.querySelector('.tab.active')?.getAttribute('data-tab') === '2');
-    await settled();
+    await mounted!.settled();
     quickAdd.clickAddAndReduceProduct(product.id, product.skuId);
     await until(() => toasts().includes(QUICK_ADD_DONE));
-    await settled();
+    await mounted!.settled();
     expect({ shopCar: shopCarEvents.length, pageInit: pageInits.length }).toEqual(expected);
   });
 });

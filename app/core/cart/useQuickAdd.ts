@@ -1,16 +1,16 @@
 /**
- * The one-tap add of every product list: a tap on a product's cart icon puts its first SKU
- * into the shopper's cart on the server.
+ * The cart icon of a product list. Each list page takes one:
  *
- *     const quickAdd = useQuickAdd(core);            // home, category, activity, recipe lists
+ *     const quickAdd = useQuickAdd(core);            // home, category, activity, recipe, detail's suggestions
  *     const quickAdd = useQuickAdd(core, 'search');  // the search window
  *
- *     <ProductCartButton :lit="quickAdd.isLit(p.id)" @tap="quickAdd.clickAddAndReduceProduct(p.id, p.product_skus[0].id)" />
+ *     <ProductCartButton :lit="quickAdd.isLit(p.id)" @tap="quickAdd.addListed(p)" />
  *
- * One guard per page, not per product: while an add is on its way every further tap of the
- * same page is ignored (its icon still flashes), so two fast taps send one request. The guard
- * is released by any answer and by a lost request, so the next tap always tries again.
- * The composable also serves `clickAddAndReduceProduct` as a page function of its page.
+ * The guard is per page rather than per product: every add raises the amount in the cart, so
+ * a nervous double tap, or two icons tapped in a row, would otherwise buy more than meant. The
+ * icon still flashes on an ignored tap, so the tap does not look lost. Every answer and every
+ * lost request releases the guard: a page must never get stuck unable to add.
+ * Other pages reach the add as the page function `clickAddAndReduceProduct`.
  */
 import { reactive } from 'vue';
 import type { Core } from '..';
@@ -22,9 +22,18 @@ export const QUICK_ADD_DONE = '添加购物车成功';
 /** how long a tapped icon shows the highlighted cart picture */
 export const ICON_FLASH_MS = 100;
 
-type Id = number | string;
+type Id = number;
+
+/** What a list entry must carry for its cart icon: the product and its variants as listed. */
+export interface ListedForAdd {
+  id: Id;
+  product_skus?: ReadonlyArray<{ id: Id }> | null;
+}
 
 export interface QuickAdd {
+  /** a listed product's cart icon: the product's first SKU goes in */
+  addListed(product: ListedForAdd): void;
+  /** a given SKU, where the list names one (a recipe names the variant it needs) */
   clickAddAndReduceProduct(productId: Id, skuId: Id): void;
   /** whether the product's cart icon shows the highlighted picture right now */
   isLit(productId: Id): boolean;
@@ -69,8 +78,16 @@ export function useQuickAdd(core: Core, followUp: QuickAddFollowUp = 'shared'): 
     );
   }
 
+  function addListed(product: ListedForAdd): void {
+    const sku = product.product_skus?.[0];
+    // No SKU means sold out, and a sold-out card draws its icon inert or not at all; a tap that
+    // still arrives does nothing, rather than a toast that the card itself already says.
+    if (sku) clickAddAndReduceProduct(product.id, sku.id);
+  }
+
   core.definePageFunctions({ clickAddAndReduceProduct });
   return {
+    addListed,
     clickAddAndReduceProduct,
     isLit: (productId) => lit.has(String(productId)),
     get pending() {

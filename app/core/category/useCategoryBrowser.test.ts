@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { useCore } from '../../core';
-import { mountApp, shopUrl, until, type MountedApp } from '../../test/harness';
+import { useCore } from '..';
+import { mountApp, shopUrl, until, type MountedApp } from '../../test/kit';
 import type { TopCategory } from '../../../contract/records';
 import { CATEGORY_PAGE_SIZE, useCategoryBrowser } from './useCategoryBrowser';
 
@@ -46,7 +46,7 @@ async function categoryPage(): Promise<Browser> {
   });
   // a blank home tab, so that only this page asks for products
   const Blank = defineComponent({ setup: () => () => h('div') });
-  mounted = await mountApp({ signedIn: true, pages: { 'index/category_frm': Page, 'index/home': Blank, 'home/header_frm': Blank } });
+  mounted = await mountApp({ pages: { 'index/category_frm': Page, 'index/home': Blank, 'home/header_frm': Blank } });
   // the root window opens the frame the first time its tab is shown
   mounted.mount.querySelector<HTMLElement>('[data-tab="1"]')!.click();
   await until(() => browser);

@@ -4,10 +4,10 @@
  * empties the product list starts paging afresh at page 1.
  */
 import { ref, shallowRef } from 'vue';
-import type { Core } from '../../core';
-import { judgeIsAnyNullStrLogin } from '../../core/helpers';
-import { requestPage } from '../../core/list/requestPage';
-import { emptyPage, usePaginator } from '../../core/list/usePaginator';
+import type { Core } from '..';
+import { judgeIsAnyNullStrLogin } from '../helpers';
+import { requestPage } from '../list/requestPage';
+import { emptyPage, usePaginator } from '../list/usePaginator';
 import type { Category, ListedProduct, TopCategory } from '../../../contract/records';
 import { nextPriceSort, nextSalesSort, type PriceSort, type SalesSort } from './categorySorts';
 

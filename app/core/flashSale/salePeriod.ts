@@ -1,5 +1,5 @@
 /** Reading a flash-sale period against the device's clock (whole seconds, local time). */
-import { timeDateToUnix } from '../../core/helpers';
+import { timeDateToUnix } from '../helpers';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { useCore } from '../../core';
-import { getFormatDate } from '../../core/helpers';
-import { mountApp, until, type MountedApp } from '../../test/harness';
+import { useCore } from '..';
+import { getFormatDate } from '../helpers';
+import { mountApp, until, type MountedApp } from '../../test/kit';
 import type { SalePeriod } from '../../../contract/records';
-import LimitSaleBlock from '../limit_sale/LimitSaleBlock.vue';
+import LimitSaleBlock from '../../components/limit_sale/LimitSaleBlock.vue';
 import { useHomeFlashSale } from './useHomeFlashSale';
 
 const NOW = new Date('2026-12-23T10:00:00.000Z').getTime();
@@ -38,7 +38,7 @@ async function homeWithFlashSale() {
         : h('div'));
     },
   });
-  mounted = await mountApp({ signedIn: true, pages: { 'index/home': Home } });
+  mounted = await mountApp({ pages: { 'index/home': Home } });
   await until(() => block);
   return block!;
 }

@@ -4,10 +4,10 @@
  * once and draws itself again from the answer; an empty or refused answer leaves it as it is.
  */
 import { nextTick, ref, shallowRef } from 'vue';
-import type { Core } from '../../core';
-import { countdown, pageCountdownHost, type Countdown } from '../../core/helpers';
+import type { Core } from '..';
+import { countdown, pageCountdownHost, type Countdown } from '../helpers';
 import type { SalePeriod } from '../../../contract/records';
-import { endMs, isStarted, nowSeconds } from '../limit_sale/salePeriod';
+import { endMs, isStarted, nowSeconds } from './salePeriod';
 
 export const COUNTDOWN_ELEMENT = 'limit_sale_countdown';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useCore } from '..';
 import { config } from '../config';
-import { mountApp, shopUrl, shownTexts, until, type MountedApp } from '../../test/harness';
+import { mountApp, shopUrl, shownTexts, until, type MountedApp } from '../../test/kit';
 import { LOCATION_DENIED_TEXT, LOCATION_FAILED_LABEL } from './locate';
 import { LOCATION_UPDATED_TEXT } from './useStreetLabel';
 
@@ -38,7 +38,7 @@ async function homeTab() {
       return () => h('div');
     },
   });
-  mounted = await mountApp({ signedIn: true, pages: { 'index/home': Home } });
+  mounted = await mountApp({ pages: { 'index/home': Home } });
   const label = () => mounted!.mount.querySelector('[data-testid="street"]')?.textContent ?? null;
   await until(() => label() !== null);
   return { label, asked: () => asked };

@@ -4,11 +4,11 @@
  * code screen, and keeping the record of a successful sign-in.
  */
 import SparkMD5 from 'spark-md5';
-import { setStorage, type Core } from '../../core';
-import { judgeIsAnyNullStrLogin, regular } from '../../core/helpers';
+import { setStorage, type Core } from '..';
+import { judgeIsAnyNullStrLogin, regular } from '../helpers';
+import type { LoginFlow } from '../page/params';
 
-/** Which flow the code and password screens serve. */
-export type LoginFlow = 'regis' | 'smslogin' | 'forget';
+export type { LoginFlow } from '../page/params';
 
 export const PHONE_REGISTERED = '109';
 export const PHONE_NOT_REGISTERED = '126';

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { shownTexts, until } from '../../test/harness';
+import { reachBottom, shopGet, shownTexts, startScreens, until, type Screens } from '../../test/kit';
 import type { ActivityProduct } from '../../../contract/records/activity';
-import { pause, reachBottom, shopGet, startShopApp, type ShopApp } from '../product/testing';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 let activity: { id: number; title: string; img: string };
 let entries: ActivityProduct[];
 afterEach(() => {
@@ -23,7 +22,7 @@ beforeAll(async () => {
 });
 
 async function openActivity(param: { activity_id: number; title: string; img: string }) {
-  t = await startShopApp();
+  t = await startScreens();
   t.root.openWin('activity_win', 'activity/', { param }, 0);
   const frame = await until(() => t!.findFrame('activity_frm'));
   const cards = () => frame.querySelectorAll<HTMLElement>('.activity-card');
@@ -45,8 +44,8 @@ describe('the activity page', () => {
     await reachBottom(frame);
     await until(() => shownTexts().includes('暂无更多'));
     const asked = t!.fieldsOf('/activityProduct/getListByCon').length;
+    // the page has seen this reach when reachBottom returns: an ended list asks nothing more
     await reachBottom(frame);
-    await pause(100);
     expect(t!.fieldsOf('/activityProduct/getListByCon')).toHaveLength(asked);
     expect(asked).toBe(pages + 1);
   });

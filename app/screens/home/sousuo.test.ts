@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { shownTexts, until } from '../../test/harness';
-import { pause, shopGet, startShopApp, tapText, typeInto, type ShopApp } from '../product/testing';
+import { shopGet, shownTexts, startScreens, tap, type, until, type Screens } from '../../test/kit';
 import type { ListedProduct } from '../../../contract/records/product';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
 });
 
 async function openSearch(history?: string[]) {
-  t = await startShopApp();
+  t = await startScreens();
   if (history) localStorage.setItem('search_word_arr', JSON.stringify(history));
   t.root.openWin('sousuo', 'home/', {}, 0);
   const win = await until(() => t!.app.mount.querySelector<HTMLElement>('.fm-window[data-name="sousuo"] .sousuo'));
@@ -41,22 +40,22 @@ describe('the search window', () => {
 
   it('searches every typed text without its blanks, records each once, and ignores blanks alone', async () => {
     const s = await openSearch();
-    typeInto(s.input, 'x');
-    typeInto(s.input, 'x h');
-    typeInto(s.input, '   ');
-    typeInto(s.input, ' xh\t');
+    type(s.input, 'x');
+    type(s.input, 'x h');
+    type(s.input, '   ');
+    type(s.input, ' xh\t');
     await until(() => s.searched().length === 3);
-    await pause(100);
+    await t!.settled();
     expect(s.searched()).toEqual(['x', 'xh', 'xh']);
     expect(s.stored()).toEqual(['x', 'xh']);
   });
 
   it('finds 西红柿 by its initials and by its name, and opens a result as a product', async () => {
     const s = await openSearch();
-    const answered = () => t!.answers.filter((a) => a.path === '/product/getListByCon').length;
+    const answered = () => t!.exchanges.filter((e) => e.path === '/product/getListByCon' && e.envelope).length;
     for (const word of ['xhs', '西红柿']) {
       const before = answered();
-      typeInto(s.input, word);
+      type(s.input, word);
       await until(() => answered() > before);
       await until(() => s.results().some((card) => card.textContent?.includes('西红柿')));
     }
@@ -66,7 +65,7 @@ describe('the search window', () => {
 
   it('shows the empty-list picture and the suggestions for a word without results', async () => {
     const s = await openSearch(['苹果']);
-    typeInto(s.input, 'qqqzzzjjj');
+    type(s.input, 'qqqzzzjjj');
     await until(() => s.emptyShown());
     await until(() => s.guesses().length > 0);
     expect(s.results()).toHaveLength(0);
@@ -75,7 +74,7 @@ describe('the search window', () => {
 
   it('searches a history chip, and the clear icon brings the history back while the suggestions stay', async () => {
     const s = await openSearch(['西红柿']);
-    tapText(s.win, '西红柿');
+    tap(s.win, '西红柿');
     await until(() => s.results().length > 0);
     expect(s.input.value).toBe('西红柿');
     await until(() => s.guesses().length > 0);
@@ -101,18 +100,22 @@ describe('the search window', () => {
     expect(again.querySelector<HTMLElement>('[data-testid="search-empty"]')!.style.display).not.toBe('none');
   });
 
-  it('answers the cart icon of a sold-out product with "无法加入购物车", and adds others reloading the cart frame', async () => {
+  it('shows a sold-out product with "暂无规格" and an inert cart icon, and adds others reloading the cart frame', async () => {
     const found = await shopGet<{ data: ListedProduct[] }>('/product/getListByCon', { search_word: '草莓' });
     const soldOut = found.data.find((p) => p.product_skus.length === 0)!;
     const onSale = found.data.find((p) => p.product_skus.length > 0)!;
     const s = await openSearch();
-    typeInto(s.input, '草莓');
+    type(s.input, '草莓');
     await until(() => s.results().length === found.data.length);
     const card = (name: string) => s.results().find((c) => c.querySelector('.grid-name')!.textContent === name)!;
     expect(card(soldOut.name).querySelector('.grid-sku')!.textContent).toBe('暂无规格');
-    card(soldOut.name).querySelector<HTMLElement>('.product-cart-button')!.click();
-    await until(() => shownTexts().includes('无法加入购物车'));
+    const inert = card(soldOut.name).querySelector<HTMLElement>('.product-cart-button')!;
+    expect(inert.getAttribute('aria-disabled')).toBe('true');
+    inert.click();
+    await t!.settled();
     expect(t!.fieldsOf('/userCart/add')).toEqual([]);
+    expect(shownTexts()).not.toContain('无法加入购物车');
+    expect(t!.windows()).toEqual(['root', 'sousuo']);
 
     card(onSale.name).querySelector<HTMLElement>('.product-cart-button')!.click();
     await until(() => t!.heard.includes('call:pageInit'));

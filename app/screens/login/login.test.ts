@@ -1,22 +1,20 @@
 import SparkMD5 from 'spark-md5';
 import { afterEach, describe, expect, it } from 'vitest';
-import { shownTexts, until } from '../../test/harness';
-import { dialogShown, registeredPhone, startSignInApp, tap, type, waitForText, type SignInApp } from './testing';
+import { dialogShown, registeredPhone, shownTexts, SHOPPER_PASSWORD, startScreens, tap, type, until, waitForText, type Screens } from '../../test/kit';
 
-let t: SignInApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
 });
 
 async function openLogin() {
-  t = await startSignInApp();
-  const win = await t.open('login');
+  t = await startScreens({ shopper: 'anonymous' });
+  const win = await t.openWin('login', 'login/', {}, '.login');
   const inputs = (panel: 'pass' | 'sms') => win.querySelectorAll<HTMLInputElement>(`[data-panel="${panel}"] input`);
   return { t, win, phone: inputs('pass')[0], password: inputs('pass')[1], smsPhone: inputs('sms')[0] };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('password sign-in', () => {
   it.each([
@@ -31,7 +29,7 @@ describe('password sign-in', () => {
     type(s.password, password);
     tap(s.win, '登录');
     await waitForText(toast);
-    await settle();
+    await s.t.settled();
     expect(s.t.calls()).not.toContain('/user/login');
   });
 
@@ -48,15 +46,16 @@ describe('password sign-in', () => {
 
   it('sends the MD5 of the password, keeps the record, tells the screens and returns to root', async () => {
     const s = await openLogin();
-    type(s.phone, '13800138000');
-    type(s.password, 'fenmora123');
+    const phonenum = await registeredPhone();
+    type(s.phone, phonenum);
+    type(s.password, SHOPPER_PASSWORD);
     tap(s.win, '登录');
     await until(() => s.t.app.platform.windows().length === 1);
     const body = s.t.sent.find((req) => req.url.endsWith('/user/login'))!.body as Record<string, unknown>;
-    expect(body).toMatchObject({ account_type: 'tel_password', phonenum: '13800138000', password: SparkMD5.hash('fenmora123'), role: 0 });
-    expect(JSON.stringify(s.t.sent)).not.toContain('fenmora123');
+    expect(body).toMatchObject({ account_type: 'tel_password', phonenum, password: SparkMD5.hash(SHOPPER_PASSWORD), role: 0 });
+    expect(JSON.stringify(s.t.sent)).not.toContain(SHOPPER_PASSWORD);
     const stored = JSON.parse(localStorage.getItem('user_info')!);
-    expect(stored).toMatchObject({ phonenum: '13800138000', token: expect.any(String) });
+    expect(stored).toMatchObject({ phonenum, token: expect.any(String) });
     expect(s.t.heard).toEqual(['event:login']);
   });
 

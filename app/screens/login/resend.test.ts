@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registeredPhone, startSignInApp, toasts, type SignInApp } from './testing';
+import { newShopper, startScreens, toasts, type Screens } from '../../test/kit';
 
-let t: SignInApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   vi.useRealTimers();
   t?.app.destroy();
@@ -22,9 +22,9 @@ async function untilAnswered<T>(check: () => T | null | undefined | false): Prom
 
 describe('the resend control', () => {
   it('counts "60 sec " down to "Get code", ignores taps until then, and starts again after a resend', async () => {
-    t = await startSignInApp();
+    t = await startScreens({ shopper: 'anonymous' });
     // the number's last code was used up at registration, so the server sends a new one at once
-    const phonenum = await registeredPhone();
+    const { phonenum } = await newShopper();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     t.root.openWin('sms_login_win', 'login/', { type: 'forget', phonenum }, 0);
     const control = await untilAnswered(() => t!.app.mount.querySelector<HTMLButtonElement>('#verify'));
@@ -56,8 +56,8 @@ describe('the resend control', () => {
   });
 
   it('offers the control again when the server refuses a resend', async () => {
-    t = await startSignInApp();
-    const phonenum = await registeredPhone();
+    t = await startScreens({ shopper: 'anonymous' });
+    const { phonenum } = await newShopper();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     t.root.openWin('sms_login_win', 'login/', { type: 'forget', phonenum }, 0);
     const control = await untilAnswered(() => t!.app.mount.querySelector<HTMLButtonElement>('#verify'));

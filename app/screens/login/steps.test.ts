@@ -1,30 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { until } from '../../test/harness';
-import { dialogShown, newPhone, outboxCode, registeredPhone, sendCodeTo, startSignInApp, tap, type, waitForText, type SignInApp } from './testing';
+import type { PageData, PageName } from '../../core';
+import { dialogShown, newPhone, registeredPhone, outboxCode, sendCodeTo, startScreens, tap, type, until, waitForText, type Screens } from '../../test/kit';
 
-let t: SignInApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
 });
 
+/** nobody is signed in while signing in; each step opens from the root as the one before opens it */
+const startSignIn = () => startScreens({ shopper: 'anonymous' });
+const open = <N extends PageName<'login/'>>(name: N, data: PageData<`login/${N}`>) => t!.openWin(name, 'login/', data, '.login-step, .login');
 const windows = () => t!.app.platform.windows();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('registration and forgotten password: the number', () => {
   it('registration refuses a registered number with "手机号已被注册" and sends no code', async () => {
-    t = await startSignInApp();
-    const win = await t.open('register_win');
+    t = await startSignIn();
+    const win = await open('register_win', {});
     type(win.querySelector('input')!, await registeredPhone());
     tap(win, '获取验证码');
     await waitForText('手机号已被注册');
-    await settle();
+    await t!.settled();
     expect(t.calls()).toEqual(['/user/judgePhonenum']);
   });
 
   it('registration sends a code to a new number and opens the code screen for it', async () => {
-    t = await startSignInApp();
-    const win = await t.open('register_win');
+    t = await startSignIn();
+    const win = await open('register_win', {});
     const phonenum = newPhone();
     type(win.querySelector('input')!, phonenum);
     tap(win, '获取验证码');
@@ -34,8 +36,8 @@ describe('registration and forgotten password: the number', () => {
   });
 
   it('registration checks the form of the number first', async () => {
-    t = await startSignInApp();
-    const win = await t.open('register_win');
+    t = await startSignIn();
+    const win = await open('register_win', {});
     type(win.querySelector('input')!, '1381234567');
     tap(win, '获取验证码');
     await until(() => dialogShown());
@@ -44,15 +46,15 @@ describe('registration and forgotten password: the number', () => {
   });
 
   it.each([
-    ['empty', '', '请填写手机号', []],
-    ['not a number at all, looked up as it is', 'abc', '您还未注册', ['/user/judgePhonenum']],
-  ])('the forgotten-password page with %s text says "%s"', async (_what, text, message, calls) => {
-    t = await startSignInApp();
-    const win = await t.open('forget_password_win');
+    { what: 'empty', text: '', message: '请填写手机号', calls: [] },
+    { what: 'not a number at all, looked up as it is', text: 'abc', message: '您还未注册', calls: ['/user/judgePhonenum'] },
+  ])('the forgotten-password page with $what text says "$message"', async ({ text, message, calls }) => {
+    t = await startSignIn();
+    const win = await open('forget_password_win', {});
     type(win.querySelector('input')!, text);
     tap(win, '获取验证码');
     await waitForText(message);
-    await settle();
+    await t!.settled();
     expect(t.calls()).toEqual(calls);
     if (text === 'abc') expect(t.sent[0].body).toEqual({ phonenum: 'abc' });
   });
@@ -60,8 +62,8 @@ describe('registration and forgotten password: the number', () => {
 
 describe('code entry', () => {
   async function codeScreen(flow: 'regis' | 'forget' | 'smslogin', phonenum: string) {
-    t = await startSignInApp();
-    const win = await t.open('sms_login_win', { type: flow, phonenum });
+    t = await startSignIn();
+    const win = await open('sms_login_win', { type: flow, phonenum });
     const boxes = [...win.querySelectorAll<HTMLInputElement>('.login-code-box')];
     const checks = () => t!.calls().filter((path) => path === '/user/judgeVertifyCode').length;
     return { win, boxes, checks };
@@ -71,7 +73,7 @@ describe('code entry', () => {
     const phonenum = newPhone();
     const { boxes, checks } = await codeScreen('regis', phonenum);
     ['1', '2', '3'].forEach((digit, i) => type(boxes[i], digit));
-    await settle();
+    await t!.settled();
     expect(checks()).toBe(0);
     type(boxes[3], '4');
     await until(() => checks() === 1);
@@ -80,7 +82,7 @@ describe('code entry', () => {
     type(boxes[1], '7');
     await until(() => checks() === 2);
     expect(t!.sent.at(-1)!.body).toEqual({ phonenum, verify_code: '1734' });
-    await settle();
+    await t!.settled();
     expect(checks()).toBe(2);
   });
 
@@ -106,9 +108,9 @@ describe('code entry', () => {
 
   it('registers a new number: code, password with its checks, "注册" on root', async () => {
     const phonenum = newPhone();
-    t = await startSignInApp();
+    t = await startSignIn();
     const code = await sendCodeTo(phonenum);
-    const win = await t.open('sms_login_win', { type: 'regis', phonenum });
+    const win = await open('sms_login_win', { type: 'regis', phonenum });
     [...win.querySelectorAll<HTMLInputElement>('.login-code-box')].forEach((box, i) => type(box, code[i]));
     await until(() => windows().includes('set_password_win'));
     const pw = t.win('set_password_win');
@@ -130,10 +132,10 @@ describe('code entry', () => {
   });
 
   it('signs in by code and tells the screens', async () => {
-    t = await startSignInApp();
+    t = await startSignIn();
     const phonenum = await registeredPhone();
     const code = await sendCodeTo(phonenum);
-    const win = await t.open('sms_login_win', { type: 'smslogin', phonenum });
+    const win = await open('sms_login_win', { type: 'smslogin', phonenum });
     [...win.querySelectorAll<HTMLInputElement>('.login-code-box')].forEach((box, i) => type(box, code[i]));
     await until(() => windows().length === 1);
     expect(t.calls()).toEqual(['/user/judgeVertifyCode', '/user/login']);
@@ -142,11 +144,11 @@ describe('code entry', () => {
   });
 
   it('resets the password with "完成", reports it and goes back to the sign-in page', async () => {
-    t = await startSignInApp();
+    t = await startSignIn();
     const phonenum = await registeredPhone();
     const code = await sendCodeTo(phonenum);
-    await t.open('login');
-    const pw = await t.open('set_password_win', { type: 'forget', phonenum, verify_code: code });
+    await open('login', {});
+    const pw = await open('set_password_win', { type: 'forget', phonenum, verify_code: code });
     const field = await until(() => pw.querySelector<HTMLInputElement>('input'));
     expect(pw.querySelector('.login-button')?.textContent?.trim()).toBe('完成');
     tap(pw, '完成');

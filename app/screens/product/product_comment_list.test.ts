@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { shownTexts, until } from '../../test/harness';
+import { reachBottom, shopGet, shownTexts, startScreens, until, type Screens } from '../../test/kit';
 import type { ListedProduct } from '../../../contract/records/product';
 import type { Review } from '../../../contract/records/review';
-import { pause, reachBottom, shopGet, startShopApp, type ShopApp } from './testing';
 
 const SUFFIX = '?imageView2/1/w/300/h/300/interlace/1/q/75';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
@@ -28,7 +27,7 @@ beforeAll(async () => {
 });
 
 async function openList() {
-  t = await startShopApp();
+  t = await startScreens();
   t.root.openWin('product_comment_list_win', 'product/', { product_id: productId }, 0);
   const frame = await until(() => t!.findFrame('product_comment_list_frm'));
   return { frame, blocks: () => [...frame.querySelectorAll<HTMLElement>('.review-block')] };
@@ -46,7 +45,6 @@ describe('the review list', () => {
     await reachBottom(frame);
     await until(() => shownTexts().includes('暂无更多'));
     await reachBottom(frame);
-    await pause(100);
     expect(t!.fieldsOf('/productComment/getListByCon').map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
     expect(blocks().map((b) => b.querySelectorAll('.star-on').length)).toEqual(reviews.map((r) => r.score));
   });

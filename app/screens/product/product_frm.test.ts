@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { uniqueWinName } from '../../core';
-import { shownTexts, until } from '../../test/harness';
+import { reachBottom, shopGet, shownTexts, startScreens, until, type Screens } from '../../test/kit';
 import type { ListedProduct, ProductDetail } from '../../../contract/records/product';
 import type { Review } from '../../../contract/records/review';
-import { pause, reachBottom, shopGet, startShopApp, type ShopApp } from './testing';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
@@ -25,7 +24,7 @@ beforeAll(async () => {
 });
 
 async function openDetail(productId: number) {
-  t = await startShopApp();
+  t = await startScreens();
   const name = uniqueWinName('product_win');
   t.root.openWinUrl(name, 'product/product_win', { param: { win_name: name, product_id: productId } }, 0);
   const frame = await until(() => t!.findFrame(`${name}_frm`)?.querySelector<HTMLElement>('.price-card')?.closest<HTMLElement>('.product-frm'));
@@ -49,8 +48,8 @@ describe('the product detail', () => {
 
   it('keeps "商品评价" hidden for a product without reviews', async () => {
     const { frame } = await openDetail(unreviewed);
-    await until(() => t!.answers.some((a) => a.path === '/productComment/getListByCon'));
-    await pause(50);
+    await t!.answered('/productComment/getListByCon');
+    await t!.settled();
     expect(frame.querySelector('.review-preview')).toBeNull();
   });
 

@@ -1,11 +1,10 @@
 import Big from 'big.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { uniqueWinName } from '../../core';
-import { shownTexts, until } from '../../test/harness';
+import { shopGet, shownTexts, startScreens, tap, until, type Screens } from '../../test/kit';
 import type { ProductDetail, Sku } from '../../../contract/records/product';
-import { pause, shopGet, startShopApp, tapText, type ShopApp } from './testing';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 let product: ProductDetail;
 afterEach(() => {
   t?.app.destroy();
@@ -19,7 +18,7 @@ beforeAll(async () => {
 
 /** opens a product as every list does: a window of its own under a fresh name */
 async function openProduct(productId: number) {
-  t = await startShopApp();
+  t = await startScreens();
   const name = uniqueWinName('product_win');
   t.root.openWinUrl(name, 'product/product_win', { param: { win_name: name, product_id: productId } }, 0);
   const win = await until(() => t!.app.mount.querySelector<HTMLElement>(`.fm-window[data-name="${name}"]`));
@@ -36,7 +35,7 @@ describe('the product window', () => {
     expect(frame.querySelector('.product-name')!.textContent).toBe(product.name);
     expect(frame.querySelector('.price-sale')!.textContent).toBe(`¥${product.product_skus[0].sale_price}`);
     expect(frame.querySelector('.price-sold')!.textContent).toBe(`已售:${product.oper_sale_num}`);
-    tapText(win, '加入购物车');
+    tap(win, '加入购物车');
     const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
     expect(sheet.querySelector('.sku-option.active')!.textContent).toBe(product.product_skus[0].name);
   });
@@ -44,7 +43,7 @@ describe('the product window', () => {
   it('hides the chooser on the back key and shows it again for "立即购买" with the same choice, then buys', async () => {
     const { win, name, detail } = await openProduct(product.id);
     await until(detail);
-    tapText(win, '加入购物车');
+    tap(win, '加入购物车');
     const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
     const plus = sheet.querySelector<HTMLElement>('[aria-label="增加"]')!;
     plus.click();
@@ -55,10 +54,10 @@ describe('the product window', () => {
     await until(() => !shown(chooserOf(name)));
     expect(t!.windows()).toContain(name);
 
-    tapText(win, '立即购买');
+    tap(win, '立即购买');
     await until(() => shown(chooserOf(name)));
     expect(sheet.querySelector('[data-testid="sku-quantity"]')!.textContent).toBe('3');
-    tapText(sheet, '确定');
+    tap(sheet, '确定');
     await until(() => t!.checkouts.length === 1);
     const { param } = t!.checkouts[0].data as { param: Record<string, unknown> };
     const chosen = product.product_skus[0];
@@ -76,9 +75,9 @@ describe('the product window', () => {
   it('closes the chooser after an add, so that the back key then closes the window', async () => {
     const { win, name, detail } = await openProduct(product.id);
     await until(detail);
-    tapText(win, '加入购物车');
+    tap(win, '加入购物车');
     const sheet = await until(() => chooserOf(name)?.querySelector<HTMLElement>('.sku-sheet'));
-    tapText(sheet, '确定');
+    tap(sheet, '确定');
     await until(() => shownTexts().includes('添加购物车成功'));
     await until(() => !chooserOf(name));
     expect(t!.heard).toContain('call:pageInit');
@@ -90,7 +89,7 @@ describe('the product window', () => {
     const [contact] = (await shopGet<{ data: Array<{ phonenum: string }> }>('/aboutUs/getListByCon')).data;
     const { win, detail } = await openProduct(product.id);
     await until(detail);
-    tapText(win, '客服');
+    tap(win, '客服');
     await until(() => shownTexts().includes(`拨打 ${contact.phonenum}?`));
     const cancel = [...document.querySelectorAll<HTMLElement>('.fm-dialog button, .fm-dialog-button')].find((b) => b.textContent?.trim() === '取消')!;
     cancel.click();
@@ -99,14 +98,14 @@ describe('the product window', () => {
 
   it('stays inert without a detail, while "购物车" still closes it and opens the cart tab', async () => {
     const { win, name } = await openProduct(99999999);
-    await until(() => t!.answers.some((a) => a.path === '/page/product' && !a.result));
-    await pause(50);
+    expect((await t!.answered('/page/product')).envelope.result).toBe(false);
+    await t!.settled();
     expect(t!.frame(`${name}_frm`).querySelector('.price-card')).toBeNull();
-    tapText(win, '加入购物车');
-    tapText(win, '立即购买');
-    await pause(100);
+    tap(win, '加入购物车');
+    tap(win, '立即购买');
+    await t!.settled();
     expect(chooserOf(name)).toBeNull();
-    tapText(win, '购物车');
+    tap(win, '购物车');
     await until(() => !t!.windows().includes(name));
     expect(t!.heard).toContain('call:openTap(2)');
   });

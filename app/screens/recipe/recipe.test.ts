@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { until } from '../../test/harness';
+import { reachBottom, shopGet, startScreens, until, type Screens } from '../../test/kit';
 import type { ProductDetail } from '../../../contract/records/product';
 import type { Recipe, RecipeSummary } from '../../../contract/records/recipe';
-import { pause, reachBottom, shopGet, startShopApp, type ShopApp } from '../product/testing';
 
-let t: ShopApp | null = null;
+let t: Screens | null = null;
 afterEach(() => {
   t?.app.destroy();
   t = null;
@@ -31,7 +30,7 @@ beforeAll(async () => {
 
 describe('the recipe detail', () => {
   it('shows each ingredient with its products and adds the variant the recipe names', async () => {
-    t = await startShopApp();
+    t = await startScreens();
     t.root.openWinUrl('recipe_win_t', 'recipe/recipe_win', { param: { win_name: 'recipe_win_t', recipe_id: recipe.id } }, 0);
     const frame = await until(() => t!.findFrame('recipe_win_t_frm')?.querySelector<HTMLElement>('.recipe-name')?.closest<HTMLElement>('.recipe-frm'));
     expect(frame.querySelector('.recipe-name')!.textContent).toBe(recipe.name);
@@ -58,19 +57,18 @@ describe('the recipe list', () => {
   ] as const)('lists %s, twenty to a page, and stops at the first empty page', async (_, which) => {
     const productId = which === null ? null : named.productId;
     const expected = (await shopGet<{ data: RecipeSummary[] }>('/recipe/getListByCon', productId === null ? { page_size: 100 } : { proudct_id: productId, page_size: 100 })).data;
-    t = await startShopApp();
+    t = await startScreens();
     t.root.openWin('recipe_list_win', 'recipe/', { proudct_id: productId }, 0);
     const frame = await until(() => t!.findFrame('recipe_list_frm'));
     const items = () => [...frame.querySelectorAll('.recipe-item-name')].map((n) => n.textContent);
     await until(() => items().length === Math.min(20, expected.length));
     for (let i = 0; i < Math.ceil(expected.length / 20); i++) await reachBottom(frame);
     await until(() => t!.fieldsOf('/recipe/getListByCon').length === Math.ceil(expected.length / 20) + 1);
-    await pause(100);
+    await t.settled();
     expect(items()).toEqual(expected.map((r) => r.name));
     const asked = t.fieldsOf('/recipe/getListByCon');
     expect(asked[0]).toEqual({ proudct_id: productId, page: 1, page_size: 20 });
     await reachBottom(frame);
-    await pause(100);
     expect(t.fieldsOf('/recipe/getListByCon')).toHaveLength(asked.length);
   });
 });
