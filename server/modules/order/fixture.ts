@@ -14,7 +14,7 @@ export type Line = { product_id: number; product_sku_id: number; product_num: nu
 export interface ShopItem { productId: number; skuId: number; priceFen: number }
 
 export async function orderShop(t: TestApp) {
-  const make = async (name: string, priceFen: number, stock: number, status = 1): Promise<ShopItem> => {
+  const make = async (name: string, priceFen: number, stock: number, status: 0 | 1 = 1): Promise<ShopItem> => {
     const p = await addProduct(t.db, null, name, { status, skus: [sku(priceFen, stock)] });
     return { productId: p.id, skuId: p.skuIds[0], priceFen };
   };
