@@ -2,21 +2,28 @@
  * The building blocks every operation's schema is made of. One definition per kind of value, so
  * that a rule (how long a text may be, what an id is, how money is written) holds everywhere.
  *
- * The server validates with coercion on: a GET request arrives as a query string, so "2" becomes
- * the integer 2, and a number sent where a text is expected becomes its decimal text. Coercion
- * happens in place while a union's branches are tried, so in every union the branch that must not
- * see a coerced value comes first (null before a number, the empty text before an id).
+ * The server coerces query strings: a GET request arrives as texts, so "2" becomes the integer 2.
+ * A JSON body keeps its own kinds: true, null, a list or a record where a number or a text is
+ * wanted is refused; only a number and its decimal text stand for each other ("3" for 3, 7 for
+ * "7"). Coercion happens in place while a union's branches are tried, so in every union the
+ * branch that must not see a coerced value comes first (null before a number, the empty text
+ * before an id). Every number has bounds and every text a maximum length (the server adds them
+ * where a schema has none), and no text may hold control characters.
  */
 import { Type, type TSchema, type StringOptions, type TProperties, type ObjectOptions } from '@sinclair/typebox';
 
+/** The largest id: ids are 32-bit integers in the database. */
+export const MAX_ID = 2_147_483_647;
+
 /** Integer identifier of a stored record; 0 and negatives never name anything. */
-export const Id = Type.Integer({ minimum: 1 });
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** A bounded text: every text that comes from outside has a maximum length. */
 export const Text = (max: number, options: StringOptions = {}) => Type.String({ maxLength: max, ...options });
 
-/** Page number of a paged list, from 1. */
-export const Page = Type.Integer({ minimum: 1, default: 1 });
+/** Page number of a paged list, from 1; no list of the shop has ten thousand pages. */
+export const MAX_PAGE = 10_000;
+export const Page = Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 });
 
 /**
  * Page size of a paged list. 12 by default: lists that end on a short page (home products at 7,

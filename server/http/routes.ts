@@ -12,7 +12,7 @@ import type { HandlerContext, ModuleHandlers, SessionUser } from './context';
 import { fault, notOffered, notSignedIn, refuse, type Reply } from './envelope';
 import { apiErrorHandler } from './errors';
 import { UNKNOWN_OPERATION, wrongMethod } from './messages';
-import { inputSchema } from './inputSchema';
+import { apiValidatorCompiler, inputSchema } from './inputSchema';
 import { CodingChoices, PreparedAnswer, sendPrepared } from './preparedAnswer';
 import { isEnvelope, retCheck } from './replyCheck';
 import { publicOrigin } from './origin';
@@ -45,6 +45,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   // Operations speak JSON only; text/plain would otherwise be parsed into a string.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(apiErrorHandler);
+  // query strings are coerced to the declared types; bodies keep their own (see inputSchema.ts)
+  app.setValidatorCompiler(apiValidatorCompiler);
   // Answers belong to one shopper; no shared cache may keep them. (A callback hook: an async
   // one costs every request a promise for a header.)
   app.addHook('onSend', (_request, reply, payload, done) => {

@@ -3,8 +3,8 @@ import * as m202612230300_users from './202612230300_users';
 import * as m202612230301_catalogue_cart from './202612230301_catalogue_cart';
 import * as m202612240900_sms_codes_sign_in_failures from './202612240900_sms_codes_sign_in_failures';
 import * as m202612241000_catalogue_showcase from './202612241000_catalogue_showcase';
-import * as m202612241200_orders_payments from './202612241200_orders_payments';
 import * as m202612241100_limit_counters from './202612241100_limit_counters';
+import * as m202612241200_orders_payments from './202612241200_orders_payments';
 
 /**
  * Every migration, by name, in the order they run. A static map rather than a folder scan, so
@@ -15,6 +15,6 @@ export const migrations: Record<string, Migration> = {
   '202612230301_catalogue_cart': m202612230301_catalogue_cart,
   '202612240900_sms_codes_sign_in_failures': m202612240900_sms_codes_sign_in_failures,
   '202612241000_catalogue_showcase': m202612241000_catalogue_showcase,
-  '202612241200_orders_payments': m202612241200_orders_payments,
   '202612241100_limit_counters': m202612241100_limit_counters,
+  '202612241200_orders_payments': m202612241200_orders_payments,
 };

@@ -21,8 +21,12 @@ export interface PosterContent {
   link: string;
 }
 
+/** Characters XML 1.0 cannot hold at all (control characters, U+FFFE/U+FFFF, lone surrogates). */
+const NOT_XML = /[^\u0009\u000A\u000D\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** A text as SVG markup: markup characters escaped, characters XML cannot hold left out. */
 function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+  return text.replace(NOT_XML, '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
 }
 
 /** At most `max` characters, with an ellipsis when cut (counted by code points, not halves of emoji). */
