@@ -78,6 +78,23 @@ for (const testDb of testDatabases()) {
       expect(await cartNum(dave)).toBe(0);
     });
 
+    it.each([
+      ['a fraction', 1.5],
+      ['a text that is no number', 'abc'],
+      ['a boolean', true],
+      ['a list', [1]],
+      ['an object', {}],
+      ['null', null],
+      ['a huge negative', -1e12],
+    ])('refuses an amount that is %s, changing nothing', async (_case, amount) => {
+      const ivy = await shopper();
+      await add(ivy, line(ivy, 'plenty'));
+      const answer = (await t.app.inject({ method: 'POST', url: '/api/userCart/add', payload: { user_id: ivy.userId, token: ivy.token, ...line(ivy, 'plenty'), amount } })).json();
+      expect(answer).toMatchObject({ result: false, code: 400 });
+      expect(answer.message).toMatch(/^请求参数有误：amount/);
+      expect(await cartNum(ivy)).toBe(1);
+    });
+
     it("changes only the signed-in shopper's own line, and needs a shopper", async () => {
       const erin = await shopper();
       const frank = await shopper();
