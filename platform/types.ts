@@ -149,7 +149,16 @@ export interface DialogButtonsOptions {
   messageSize?: number;
 }
 export interface ActionSheetOptions { title?: string; buttons: string[]; cancelTitle?: string; destructiveTitle?: string }
-export interface PromptOptions { title?: string; msg?: string; text?: string; placeholder?: string; type?: 'text' | 'number' | 'tel'; buttons?: string[] }
+export interface PromptOptions {
+  title?: string;
+  msg?: string;
+  text?: string;
+  placeholder?: string;
+  type?: 'text' | 'number' | 'tel';
+  buttons?: string[];
+  /** a field to copy from: not editable, its text selected when the box opens */
+  readOnly?: boolean;
+}
 
 export interface UiServices {
   toast(options: ToastOptions): void;
@@ -274,7 +283,8 @@ export interface ShareImageOptions {
   title?: string;
 }
 /** `code` -2: the shopper cancelled; -1: the share failed. */
-export type ShareReport = { status: true; via: 'system' | 'save' | 'copy' } | { status: false; code: number; msg: string };
+/** `via` 'link': the browser refused the clipboard, and the address was shown for copying by hand. */
+export type ShareReport = { status: true; via: 'system' | 'save' | 'copy' | 'link' } | { status: false; code: number; msg: string };
 
 export interface SharePlugin {
   shareImage(options: ShareImageOptions): Promise<ShareReport>;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settle, startHost, type Harness } from '../testing/harness';
 import { SHARE_CANCELLED } from './share';
@@ -8,7 +8,10 @@ beforeEach(async () => {
   host = startHost({ index: () => {} });
   await settle();
 });
-afterEach(() => host.destroy());
+afterEach(() => {
+  vi.restoreAllMocks();
+  host.destroy();
+});
 
 const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
@@ -18,6 +21,7 @@ async function shareAndPress(label: string) {
   await settle();
   await nextTick();
   const buttons = [...host.mount.querySelectorAll<HTMLButtonElement>('.fm-overlays .van-action-sheet__item, .fm-overlays .van-action-sheet__cancel')];
+  expect(host.mount.querySelector('.fm-overlays .van-action-sheet__header')?.textContent).toBe('分享给好友');
   expect(buttons.map((b) => b.textContent)).toEqual(['保存图片', '复制链接', '取消']);
   buttons.find((b) => b.textContent === label)!.click();
   return report;
@@ -37,3 +41,27 @@ describe('sharing a picture without the system share sheet', () => {
     await expect(shareAndPress('取消')).resolves.toMatchObject({ status: false, code: SHARE_CANCELLED });
   });
 });
+
+describe('copying the link where the browser refuses the clipboard', () => {
+  it.each([
+    ['refuses to write', () => vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('Write permission denied.', 'NotAllowedError'))],
+    ['has no clipboard at all', () => vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(undefined as unknown as Clipboard)],
+  ])('shows the address in a field to copy from when the browser %s, and no failure', async (_case, refuse) => {
+    refuse();
+    const report = shareAndPress('复制链接');
+    await settle();
+    const field = await vi.waitFor(() => {
+      const input = host.mount.querySelector<HTMLInputElement>('.fm-overlays .fm-dialog input');
+      if (!input) throw new Error('no field yet');
+      return input;
+    });
+    expect(field.value).toBe('https://shop.example/store/poster/1.png');
+    expect(field.readOnly).toBe(true);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+    expect(host.mount.querySelector('.fm-dialog-title')?.textContent).toBe('复制链接');
+    host.mount.querySelector<HTMLButtonElement>('.fm-dialog-button')!.click();
+    await expect(report).resolves.toEqual({ status: true, via: 'link' });
+    expect(host.mount.querySelector('.fm-dialog')).toBeNull();
+  });
+});
+

@@ -1,17 +1,18 @@
 /**
  * Sharing a picture. Where the browser can share files (phones), the system's share sheet
  * takes it and the shopper picks the chat there; elsewhere our own sheet offers to save the
- * picture or to copy its address. Reports use the error codes of the native share SDK:
- * -2 the shopper cancelled, -1 the share failed.
+ * picture or to copy its address (by hand, where the browser refuses the clipboard). A
+ * cancel reports the native share SDK's code -2.
  */
 import type { ShareImageOptions, SharePlugin, ShareReport, UiServices } from '../types';
 
 export const SHARE_CANCELLED = -2;
-export const SHARE_FAILED = -1;
 
-const SHEET = { title: '分享图片', buttons: ['保存图片', '复制链接'], cancelTitle: '取消' };
+export const SHARE_SHEET = { title: '分享给好友', buttons: ['保存图片', '复制链接'], cancelTitle: '取消' };
+/** the box with the address when the browser will not let us copy it */
+export const COPY_BY_HAND = { title: '复制链接', msg: '请长按下方链接复制', buttons: ['完成'] };
 
-export function createShare(ui: UiServices): SharePlugin {
+export function createShare(ui: Pick<UiServices, 'actionSheet' | 'prompt'>): SharePlugin {
   return {
     async shareImage(options: ShareImageOptions): Promise<ShareReport> {
       const name = options.name ?? fileName(options.url, options.file.type);
@@ -25,9 +26,9 @@ export function createShare(ui: UiServices): SharePlugin {
           // a system sheet that could not take the file: our own sheet still can
         }
       }
-      const choice = await ui.actionSheet(SHEET);
+      const choice = await ui.actionSheet(SHARE_SHEET);
       if (choice === 1) return save(file);
-      if (choice === 2) return copy(options.url);
+      if (choice === 2) return copy(ui, options.url);
       return cancelled();
     },
   };
@@ -49,12 +50,16 @@ function save(file: File): ShareReport {
   return { status: true, via: 'save' };
 }
 
-async function copy(text: string): Promise<ShareReport> {
+async function copy(ui: Pick<UiServices, 'prompt'>, text: string): Promise<ShareReport> {
   try {
+    if (!navigator.clipboard) throw new Error('no clipboard on this page');
     await navigator.clipboard.writeText(text);
     return { status: true, via: 'copy' };
-  } catch (error) {
-    return { status: false, code: SHARE_FAILED, msg: error instanceof Error ? error.message : 'the address could not be copied' };
+  } catch {
+    // Refused (no permission, a page not served securely, an embedded browser): the shopper
+    // still gets the address, in a field to copy it from by hand.
+    await ui.prompt({ ...COPY_BY_HAND, text, readOnly: true });
+    return { status: true, via: 'link' };
   }
 }
 

@@ -12,7 +12,7 @@ export interface BoxOptions {
   width: number;
   /** px */
   messageSize: number;
-  input?: { text: string; placeholder?: string; type?: 'text' | 'number' | 'tel' };
+  input?: { text: string; placeholder?: string; type?: 'text' | 'number' | 'tel'; readOnly?: boolean };
 }
 
 export interface Box {
@@ -48,6 +48,10 @@ export function buildBox(options: BoxOptions, onPress: (index: number) => void):
     input.type = options.input.type ?? 'text';
     input.value = options.input.text;
     if (options.input.placeholder) input.placeholder = options.input.placeholder;
+    if (options.input.readOnly) {
+      input.readOnly = true;
+      input.classList.add('fm-dialog-input--copy');
+    }
     body.appendChild(input);
   }
   box.appendChild(body);

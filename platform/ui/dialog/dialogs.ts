@@ -39,7 +39,7 @@ export class Dialogs {
       title: options.title,
       message: options.msg,
       buttons: options.buttons?.length ? options.buttons : ['取消', '确定'],
-      input: { text: options.text ?? '', placeholder: options.placeholder, type: options.type },
+      input: { text: options.text ?? '', placeholder: options.placeholder, type: options.type, readOnly: options.readOnly },
     }).then((r) => ({ buttonIndex: r.index, text: r.text }));
   }
 
@@ -51,7 +51,10 @@ export class Dialogs {
         resolve({ index, text: box.text() });
       });
       this.layer.place(box.el);
-      box.el.querySelector('input')?.focus();
+      const input = box.el.querySelector('input');
+      input?.focus();
+      // a field to copy from comes selected, so that the system's copy is one touch away
+      if (input?.readOnly) input.select();
     });
   }
 
