@@ -32,6 +32,16 @@ const toast = (page: Page, text: string) => poll(() => page.locator('.fm-toast')
 /** scrolls the page of a frame to its end, as a thumb would */
 const scrollToEnd = (page: Page, frameSelector: string) =>
   page.locator(`${frameSelector} > .fm-scroll`).last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/** how many products the activity has, page by page as the server lists them */
+async function activityProductCount(activityId: number): Promise<number> {
+  let count = 0;
+  for (let page = 1; ; page++) {
+    const answer = await fetch(`${server.url}/api/activityProduct/getListByCon?activity_id=${activityId}&page=${page}&page_size=50`);
+    const { ret } = (await answer.json()) as { ret: { data: unknown[] } };
+    if (ret.data.length === 0) return count;
+    count += ret.data.length;
+  }
+}
 const badge = async (page: Page) => Number((await page.getByTestId('cart-badge').textContent({ timeout: 5000 }).catch(() => '0')) ?? 0);
 
 async function home(page: Page) {
@@ -125,20 +135,24 @@ describe('products, search, recipes and activities in Chromium', () => {
     await page.goBack();
     await poll(() => page.locator('.fm-window[data-name^="recipe_win"]').count()).toBe(0);
 
+    // the home block shows a random activity: its first page says which one opened
+    const firstPage = page.waitForRequest((req) => req.url().includes('/api/activityProduct/getListByCon'));
     await page.locator('.home-activity-block .more').click();
+    const activityId = Number(new URL((await firstPage).url()).searchParams.get('activity_id'));
+    const total = await activityProductCount(activityId);
     const frame = page.locator('.fm-frame[data-name="activity_frm"]');
-    await frame.locator('.activity-card').first().waitFor();
+    const cards = frame.locator('.activity-card');
+    const ended = page.locator('.fm-toast').filter({ hasText: '暂无更多' });
+    await cards.first().waitFor();
     expect(await frame.locator('.activity-img').count()).toBe(1);
-    let seen = 0;
-    for (let reach = 0; reach < 20; reach++) {
-      if ((await page.locator('.fm-toast').filter({ hasText: '暂无更多' }).count()) > 0) break;
-      const cards = await frame.locator('.activity-card').count();
-      if (cards > seen) seen = cards;
+    for (let reach = 0; reach < 20 && (await ended.count()) === 0; reach++) {
+      const before = await cards.count();
       await scrollToEnd(page, '.fm-frame[data-name="activity_frm"]');
-      await page.waitForTimeout(300);
+      // each reach brings the next page, or the empty one that ends the list
+      await poll(async () => (await cards.count()) > before || (await ended.count()) > 0).toBe(true);
     }
     await toast(page, '暂无更多');
-    expect(await frame.locator('.activity-card').count()).toBeGreaterThanOrEqual(seen);
+    expect(await cards.count()).toBe(total);
     expect(await frame.locator('.activity-img').count()).toBe(1);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { settle, startHost, type Harness } from '../testing/harness';
 
 let host: Harness | undefined;
 afterEach(() => {
+  vi.useRealTimers();
   host?.destroy();
   host = undefined;
 });
@@ -25,6 +26,8 @@ describe('the host', () => {
     await settle();
     const pages = [root, host.page('root/home'), host.page('w')];
     const ticked = vi.fn();
+    // the page's clock is the test's, so "never ticks again" is checked without waiting
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     root.setInterval(ticked, 1);
     host.platform.ui.dialog({ kind: 'alert', message: '确定退出吗', buttons: ['退出', '取消'] }, () => {});
     host.page('w').closeApp();
@@ -35,7 +38,7 @@ describe('the host', () => {
     expect(closed.textContent).toContain('应用已退出');
     expect(closed.querySelector('button')!.textContent).toBe('重新打开');
     host.platform.pressBack();
-    await new Promise((r) => setTimeout(r, 10));
+    vi.advanceTimersByTime(10);
     expect(ticked).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settle, startHost, type Harness } from '../testing/harness';
 
@@ -50,8 +50,7 @@ describe('the action sheet', () => {
     const { answer, items } = await open({ buttons: ['拍照'] });
     items[0].click();
     await answer;
-    await new Promise((r) => setTimeout(r, 700));
-    await settle();
-    expect(host.mount.querySelector('.fm-sheet')).toBeNull();
+    // after the closing transition, or its fallback where the transition never reports an end
+    await vi.waitFor(() => expect(host.mount.querySelector('.fm-sheet')).toBeNull(), { timeout: 2000 });
   });
 });

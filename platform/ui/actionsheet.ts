@@ -1,7 +1,8 @@
 /**
- * The action sheet: buttons rising from the bottom of the screen with a cancel button below.
- * It answers the 1-based index of the pressed button (a destructive button, when given,
- * comes first in red and is number 1), or 0 for cancel, a tap beside it, or the back key.
+ * The action sheet answers numbers, not labels: the pages were written against a native sheet
+ * that reports the 1-based index of the pressed button (a destructive one, when given, is first
+ * and red) and 0 for cancel, a tap beside it or the back key. Keeping that shape keeps their
+ * code as it is.
  */
 import { createApp, h, nextTick, ref } from 'vue';
 import { ActionSheet } from 'vant';

@@ -1,6 +1,8 @@
 /**
- * The `countdown` object: time left until a flash sale or a team-buy group ends, drawn into a
- * page element once per tick on the page's own timer, with the page told when zero is shown.
+ * Countdowns of flash sales and team-buy groups. Ticks run on the page's own timer, so a closed
+ * page's countdown stops with it; an element shows one countdown at a time, so a block drawn
+ * again never has two chains ticking into it. The page hears of zero only once zero is shown,
+ * because it then asks the server what comes next and must not ask before the end.
  */
 import {
   clockParts, dayParts, drawParts, plainText, splitSeconds,

@@ -1,6 +1,7 @@
 /**
- * The SMS resend counter of the code screens: after a code is asked for, the resend control
- * counts 60 seconds down before it offers "Get code" again.
+ * The resend counter of the code screens. It holds the control back for 60 seconds because the
+ * server refuses a new code to the same number within that time anyway: offering it sooner would
+ * only earn the shopper a refusal.
  */
 import type { CountdownHost } from './countdown';
 
@@ -23,8 +24,9 @@ export interface ResendCounter {
 }
 
 /**
- * One counter per page. A second `waitingForVerify` while it runs starts a second chain of
- * steps on the same counter, so it then runs down twice as fast.
+ * One counter per page. A second `waitingForVerify` while one runs is not refused: it starts a
+ * second chain on the same counter, which then runs down twice as fast. Screens start it only
+ * once a code has gone out, and the control takes no taps while it runs, so in use it is once.
  */
 export function createResendCounter(host: Pick<CountdownHost, 'setTimeout' | 'el'>, options: ResendOptions): ResendCounter {
   let counter = RESEND_SECONDS;

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../../platform';
 
-/** Every key the app keeps in the local store. */
+/** The local store's keys in one list, so that a misspelt key fails to compile instead of reading nothing. */
 export const STORAGE_KEYS = {
   user_info: 'user_info',
   language: 'language',
@@ -9,7 +9,11 @@ export const STORAGE_KEYS = {
 } as const;
 export type StorageKey = keyof typeof STORAGE_KEYS;
 
-/** The stored user record: the server's sign-in answer, kept whole. */
+/**
+ * The sign-in answer as it came. The request client takes `id` and `token` from it for every
+ * request; the rest is kept whole, so the account screens need no second request for the
+ * shopper's own fields.
+ */
 export interface StoredUser {
   id: number | string;
   token: string;
@@ -34,7 +38,10 @@ export function removeStorage(key: StorageKey): void {
   getPlatform().store.remove(key);
 }
 
-/** Signed in when `user_info` holds a record with at least one member. */
+/**
+ * Only a record with members counts: an empty object or a stray value in the store must read as
+ * signed out, or every request would go out with an empty session.
+ */
 export function isHasUserInfo(): boolean {
   const user = getStorage<unknown>('user_info');
   return typeof user === 'object' && user !== null && !Array.isArray(user) && Object.keys(user).length > 0;

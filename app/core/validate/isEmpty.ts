@@ -1,6 +1,7 @@
 /**
- * The empty-value test of the screens. Server records and form fields write "nothing" in
- * several ways (absent, "", 0, "undefined", the profile's "未设置"), and each counts as empty.
+ * One test for "left empty" and "sent nothing". Forms and server records spell nothing in several
+ * ways (absent, "", 0, false, "undefined", and "未设置" for a profile field never filled in); a
+ * check for one spelling alone would let the others through as values.
  */
 
 const EMPTY_TEXTS = new Set(['', 'undefined', '未设置']);
@@ -10,17 +11,15 @@ function isEmptyScalar(value: unknown): boolean {
     || (typeof value === 'string' && EMPTY_TEXTS.has(value));
 }
 
-/**
- * True as soon as one of the values that is not a list is empty; lists are skipped, and no
- * values at all give false.
- */
+/** Lists are passed over (a list is never an unfilled field); with no values nothing is missing. */
 export function judgeIsAnyNullStr(...values: unknown[]): boolean {
   return values.some((value) => !Array.isArray(value) && isEmptyScalar(value));
 }
 
 /**
- * The stricter test that only the sign-in and registration screens use: the text "null"
- * and an empty list count as empty too; other lists are still skipped.
+ * Stricter, for values that may have travelled as text: the typed text "null" must not go out
+ * as a phone number or a password, and the category id of `openCategory` may arrive as "null".
+ * An empty list counts as empty here too; other lists are still passed over.
  */
 export function judgeIsAnyNullStrLogin(...values: unknown[]): boolean {
   return values.some((value) => Array.isArray(value)
