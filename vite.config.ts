@@ -19,7 +19,7 @@ export default defineConfig({
   // (FENMORA_API, default http://localhost:8080).
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/store', '/store-upload', '/dev', '/docs', '/geo'].map((p) => [p, process.env.FENMORA_API ?? 'http://localhost:8080']),
+      ['/api', '/store', '/store-upload', '/dev', '/docs', '/geo', '/pay-sandbox'].map((p) => [p, process.env.FENMORA_API ?? 'http://localhost:8080']),
     ),
   },
 });
