@@ -50,7 +50,8 @@ for (const testDb of testDatabases()) {
 
     it('refuses a payment whose prepay data were altered, and an unknown prepay id', async () => {
       const order = await place();
-      expect(await pay({ ...order.prepay, prepayid: `${order.prepay.prepayid.slice(0, -1)}0` })).toEqual({ paid: false, message: '支付信息签名有误' });
+      const last = order.prepay.prepayid.slice(-1);
+      expect(await pay({ ...order.prepay, prepayid: `${order.prepay.prepayid.slice(0, -1)}${last === '0' ? '1' : '0'}` })).toEqual({ paid: false, message: '支付信息签名有误' });
       expect(await pay({ ...order.prepay, sign: order.prepay.sign.toLowerCase() })).toEqual({ paid: false, message: '支付信息签名有误' });
       expect(await pay(signed({ ...order.prepay, prepayid: 'wx0000', sign: '' }) as Record<string, string>)).toEqual({ paid: false, message: '支付单不存在' });
       expect((await sheet('wx0000')).statusCode).toBe(404);
