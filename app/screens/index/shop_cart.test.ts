@@ -122,16 +122,19 @@ describe('the cart', () => {
   });
 
   it('shows the quantity the server holds when it refuses more than the stock', async () => {
-    const sku = products[0].product_skus[0];
-    const pieces = Math.min(sku.left_num, 999);
-    const shopper = await shopperWith(pieces);
+    // the last product of the list: other files order the first ones, and their stock moves
+    const product = products[products.length - 1];
+    const sku = (await shopGet<{ product: ListedProduct }>('/page/product', { product_id: product.id })).product.product_skus[0];
+    const shopper = await newShopper();
+    await shopPost('/userCart/add', { product_id: product.id, product_sku_id: sku.id, amount: Math.min(sku.left_num, 999) }, shopper);
     const cart = await openCart(shopper);
     cart.press(0, '增加');
     const refused = await cart.s.answered('/userCart/add');
     expect([refused.envelope.result, Number(refused.envelope.code)]).toEqual([false, 306]);
     await waitForText(refused.envelope.message);
-    await until(() => cart.quantities()[0] === pieces);
-    expect(cart.total()).toBe(`¥${shownAs(new Big(sku.sale_price).times(pieces))}`);
+    const held = Number(refused.envelope.ret);
+    await until(() => cart.quantities()[0] === held);
+    expect(cart.total()).toBe(`¥${shownAs(new Big(sku.sale_price).times(held))}`);
   });
 
   it('puts the quantity back when there is no network, and takes the next tap', async () => {
