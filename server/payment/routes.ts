@@ -82,6 +82,8 @@ export async function paymentRoutes(app: FastifyInstance, { db, settings, clock 
     // The notification goes the way a real provider's goes: through the route, signed.
     const sent = await app.inject({ method: 'POST', url: NOTIFY_URL, payload: sandboxNotification(settings.payment, order.trade_no, order.cash_fee, providerTime(clock)) });
     const reply = sent.json() as { return_code: string; return_msg: string };
-    return reply.return_code === 'SUCCESS' ? { paid: true, message: '支付成功' } : { paid: false, message: `支付失败：${reply.return_msg}` };
+    if (reply.return_code === 'SUCCESS') return { paid: true, message: '支付成功' };
+    // the order may have been cancelled between the look above and the notification
+    return { paid: false, message: reply.return_msg === 'order cancelled' ? '订单已取消，无法支付' : '支付未完成，请稍后重试' };
   });
 }
