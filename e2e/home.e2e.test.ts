@@ -36,16 +36,6 @@ const categories = () => frame('category_frm');
 const toast = (text: string) => page.locator('.fm-toast', { hasText: text });
 const count = (locator: Locator) => locator.count();
 
-/** waits until the check holds or the time is up; whether it held is for the caller to look at */
-async function settles(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return false;
-}
-
 async function scrollToEnd(scroller: Locator): Promise<void> {
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -54,6 +44,16 @@ interface Listed { id: number; name: string; show_price: string }
 async function productPage(query: Record<string, string | number>): Promise<Listed[]> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   return (await server.json<{ ret: { data: Listed[] } }>(`/api/product/getListByCon?${qs}`)).ret.data;
+}
+
+/** how many products the home list has in all, page by page as the server lists them */
+async function onSaleCount(): Promise<number> {
+  let total = 0;
+  for (let n = 1; ; n++) {
+    const found = (await productPage({ page: n })).length;
+    if (found === 0) return total;
+    total += found;
+  }
 }
 
 describe('home and categories in Chromium', () => {
@@ -87,18 +87,23 @@ describe('home and categories in Chromium', () => {
     const endLine = home().getByText('到底了');
     await expect.poll(() => count(cards)).toBeGreaterThan(0);
     for (let round = 0; round < 40 && !(await endLine.isVisible()); round++) {
-      const before = await count(cards);
-      // away from the end and back: each arrival at the bottom is one bottom reach
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
+      // a reach asks for the next page, or, once the list has ended, shows the end line
+      const asked = page.waitForResponse((r) => r.url().includes('/api/product/getListByCon')).then(() => true, () => false);
+      const ended = endLine.waitFor({ state: 'visible' }).then(() => true, () => false);
+      // away from the end and back: each arrival at the bottom is one bottom reach. The platform
+      // looks at the scroll once a frame, so the page stays away until a frame has seen it.
+      await scroller.evaluate((el) => new Promise<void>((resolve) => {
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }));
       await scrollToEnd(scroller);
-      // a page that ends the list adds nothing, so a round may also end without growth
-      await settles(async () => (await count(cards)) > before || (await endLine.isVisible()), 3000);
+      expect(await Promise.race([asked, ended])).toBe(true);
     }
     await expect.poll(() => endLine.isVisible()).toBe(true);
     await expect.poll(() => toast('到底啦').count()).toBeGreaterThan(0);
     const ids = await cards.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.product));
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.length).toBeGreaterThan(12);
+    expect(ids.length).toBe(await onSaleCount());
   });
 
   it('pulled down after the end, starts again at page 1 and pages again', async () => {
