@@ -1,7 +1,7 @@
 /**
  * The back swipe: a finger from the left edge of the screen moving right, as a phone's
- * system gesture goes. Windows that close by swipe-back carry it themselves; on the others
- * (the root window, the sign-in window) it is the back key. The browser's own swipe
+ * system gesture goes, is the back key where the host allows it (the root window, the
+ * sign-in window: windows that do not swipe back but answer the key). The browser's own swipe
  * navigation is not used for it: before the shopper has touched the page, Chromium skips
  * the history entries the host keeps and would leave the app.
  */
@@ -14,7 +14,7 @@ const FLICK_PX_PER_MS = 0.5;
 const FLICK_MIN_PX = 24;
 
 export interface EdgeBackOptions {
-  /** false while the current window takes edge swipes itself (its swipe-back) */
+  /** false where the swipe is not the back key (a window that swipes back carries it itself) */
   enabled(): boolean;
   onBack(): void;
 }

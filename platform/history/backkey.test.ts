@@ -120,9 +120,12 @@ describe('the back swipe from the screen’s left edge', () => {
     expect(listener).toHaveBeenCalledTimes(heard);
   });
 
-  it('is the back key on a window opened without swipe-back, and only that window’s swipe elsewhere', async () => {
+  it('is the back key on a window opened without swipe-back that answers the key, and only that window’s swipe elsewhere', async () => {
     host.page('root').openWin({ name: 'fixed', url: 'win', slidBackEnabled: false });
     await settle();
+    // without a page that takes the key, the swipe must not close the window
+    swipe(3, 200);
+    expect(host.platform.windows()).toEqual(['root', 'fixed']);
     const fixedHeard = vi.fn();
     host.page('fixed').onKeyBack(fixedHeard);
     swipe(3, 200);

@@ -10,7 +10,7 @@
  *   takes it for the user's own;
  * - the browser's swipe navigation is turned off for the document, and a swipe from the
  *   screen's left edge is the back key by our own hand (gestures/edgeBack.ts), untouched
- *   page or not.
+ *   page or not, wherever the host says it is (see host.ts).
  */
 import { attachEdgeBack } from '../gestures/edgeBack';
 
@@ -23,8 +23,8 @@ export interface BackKeyOptions {
   onBack(): void;
   /** the phone's screen, whose left edge takes the back swipe */
   screen?: HTMLElement;
-  /** whether the current window closes by its own swipe-back, so that the edge is its */
-  windowSwipesBack?(): boolean;
+  /** whether a swipe from the left edge is the back key now (by default always) */
+  edgeSwipeIsBack?(): boolean;
 }
 
 export function installBackKey(win: Window, options: BackKeyOptions): () => void {
@@ -71,7 +71,7 @@ export function installBackKey(win: Window, options: BackKeyOptions): () => void
   const overscroll = root.style.overscrollBehaviorX;
   root.style.overscrollBehaviorX = 'none';
   const detachEdge = options.screen
-    ? attachEdgeBack(options.screen, { enabled: () => !(options.windowSwipesBack?.() ?? false), onBack })
+    ? attachEdgeBack(options.screen, { enabled: () => options.edgeSwipeIsBack?.() ?? true, onBack })
     : () => {};
 
   return () => {

@@ -22,6 +22,7 @@ import { createWxPay } from '../plugins/wxPay';
 import { createStore } from '../store/store';
 import { createUi, type HostUi } from '../ui/services';
 import { WindowStack } from '../windows/stack';
+import type { WindowEntry } from '../windows/window';
 import { showClosedScreen } from './closed';
 import { HostTimers } from './timers';
 import { isCurrent, setCurrent } from './registry';
@@ -65,7 +66,13 @@ export class Host implements HandleHost {
     this.removeBackKey = installBackKey(window, {
       onBack: () => this.pressBack(),
       screen: this.shell.screen,
-      windowSwipesBack: () => this.stack.top()?.slidBack === true,
+      // A window that swipes back carries the edge itself; on the others the swipe is the back
+      // key only where a page takes the key, so that it never closes a window opened without
+      // swipe-back.
+      edgeSwipeIsBack: () => {
+        const top = this.stack.top();
+        return top !== undefined && !top.slidBack && this.keyBackTaker(top) !== undefined;
+      },
     });
 
     const root = this.stack.open({ name: ROOT_WINDOW, url: options.startPage, animation: { type: 'none' } }, true);
@@ -136,13 +143,19 @@ export class Host implements HandleHost {
     if (this.ended || this.ui.takeBackKey()) return;
     const top = this.stack.top();
     if (!top) return;
+    const best = this.keyBackTaker(top);
+    if (best) best.page.run(best.fn);
+    else if (!top.isRoot) this.stack.close(top.name);
+  }
+
+  /** the newest key-back listener of any page of the window */
+  private keyBackTaker(win: WindowEntry): { page: PageInstance; fn: () => void; seq: number } | undefined {
     let best: { page: PageInstance; fn: () => void; seq: number } | undefined;
-    for (const page of top.pages()) {
+    for (const page of win.pages()) {
       const latest = page.latestKeyBack();
       if (latest && (!best || latest.seq > best.seq)) best = { page, ...latest };
     }
-    if (best) best.page.run(best.fn);
-    else if (!top.isRoot) this.stack.close(top.name);
+    return best;
   }
 
   destroy(): void {
