@@ -12,6 +12,7 @@ import { geoRoutes } from './geo/routes';
 import type { ModuleHandlers } from './http/context';
 import { AppState } from './http/appState';
 import { refuse } from './http/envelope';
+import { clientErrorHandler } from './http/errors';
 import { loggerOptions, RequestLog } from './http/logging';
 import { BAD_REQUEST, TRANSPORT_MESSAGES } from './http/messages';
 import { apiRoutes } from './http/routes';
@@ -25,6 +26,7 @@ import { paymentRoutes } from './payment/routes';
 import { createScheduler } from './scheduler';
 import { uploadRoutes } from './store/uploads';
 import { appPageServer } from './web/appPage';
+import { securityHeaders } from './web/securityHeaders';
 import { homePreloads } from './web/preloads';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -61,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logStream && logger && typeof logger === 'object' ? { ...logger, stream: options.logStream } : logger,
     logController: new RequestLog(),
+    // what Node's parser refuses (a 16 KB address, a bad Content-Length) answers in the envelope under /api
+    clientErrorHandler,
     // A malformed address (bad percent-encoding) is refused the way its area refuses input.
     frameworkErrors: (error, request, reply) => {
       const raw = reply.raw;
@@ -76,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  app.addHook('onSend', securityHeaders);
 
   await app.register(compress, {
     threshold: 1024,
@@ -85,6 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   fs.mkdirSync(services.imageStore.root, { recursive: true });
+  // what a process killed in the middle of a write left in the store
+  const leftovers = await services.imageStore.cleanUp();
+  if (leftovers.length > 0) app.log.warn({ files: leftovers.length }, 'removed unfinished writes from the image store');
   // Gives every reply sendFile(); the store passes its own roots.
   await app.register(fastifyStatic, { root: services.imageStore.root, serve: false });
 

@@ -12,7 +12,7 @@ export interface Services {
 
 export function createServices(settings: Settings, overrides: Partial<Services> = {}): Services {
   return {
-    imageStore: overrides.imageStore ?? new ImageStore(settings.dataDir),
+    imageStore: overrides.imageStore ?? new ImageStore(settings.dataDir, { renditionCacheBytes: settings.renditionCacheMb * 1024 * 1024 }),
     ...overrides,
   };
 }

@@ -59,13 +59,18 @@ const sessionOf = reusableQuery((db, tokenHash: string, userId: number, nowText:
     .where('user_id', '=', userId)
     .where('expires_at', '>', nowText));
 
-/** The user whom the pair names, or null: unknown, expired or another user's token. */
-export async function identify(
+/** A checked session: its user, and the session's own id (upload tokens are bound to it). */
+export interface Session extends SessionUser {
+  sessionId: number;
+}
+
+/** The session that the pair names, or null: unknown, expired or another user's token. */
+export async function identifySession(
   db: DbOrTrx,
   userId: number | undefined,
   token: string | undefined,
   { clock, settings }: SessionOptions,
-): Promise<SessionUser | null> {
+): Promise<Session | null> {
   if (userId === undefined || userId <= 0 || token === undefined || !TOKEN_SHAPE.test(token)) return null;
   const now = clock.now();
   const nowText = clock.text(now);
@@ -75,7 +80,21 @@ export async function identify(
   if (row.expires_at < clock.text(new Date(now.getTime() + ttl / 2))) {
     await db.updateTable('user_token').set({ expires_at: clock.text(new Date(now.getTime() + ttl)) }).where('id', '=', row.id).execute();
   }
-  return { id: userId };
+  return { id: userId, sessionId: row.id };
+}
+
+/** The user whom the pair names, or null: unknown, expired or another user's token. */
+export async function identify(db: DbOrTrx, userId: number | undefined, token: string | undefined, options: SessionOptions): Promise<SessionUser | null> {
+  const session = await identifySession(db, userId, token, options);
+  return session && { id: session.id };
+}
+
+/** Whether the session is still open: not signed out, not ended by a password reset, not expired. */
+export async function sessionIsOpen(db: DbOrTrx, userId: number, sessionId: number, clock: Clock): Promise<boolean> {
+  const row = await db.selectFrom('user_token').select('id')
+    .where('id', '=', sessionId).where('user_id', '=', userId).where('expires_at', '>', clock.text())
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The token of an "Authorization: Bearer <token>" header, if any. */

@@ -87,11 +87,12 @@ describe('values at the edge', () => {
     ['U+007F', 'a\u007F'],
     ['U+0085', 'a\u0085'],
     ['U+FFFE', 'a\uFFFE'],
-    ['a lone surrogate', 'a\uD800b'],
-  ])('refuses a text with %s, in bodies and queries', async (_what, text) => {
+    // (no address can carry a lone surrogate: its UTF-8 is not well formed)
+    ['a lone surrogate', 'a\uD800b', false],
+  ])('refuses a text with %s, in bodies and queries', async (_what, text, inQuery = true) => {
     expect(await post({ name: text })).toEqual({ result: false, code: 400, message: '请求参数有误：name 的格式不正确', ret: null });
     expect(await post({ note: text })).toMatchObject({ result: false, message: '请求参数有误：note 的格式不正确' });
-    if (text.isWellFormed()) expect(await get(`note=${encodeURIComponent(text)}`)).toMatchObject({ result: false, message: '请求参数有误：note 的格式不正确' });
+    if (inQuery) expect(await get(`note=${encodeURIComponent(text)}`)).toMatchObject({ result: false, message: '请求参数有误：note 的格式不正确' });
   });
 
   it('keeps tabs, line breaks, emoji and every script', async () => {

@@ -1,25 +1,42 @@
 import fastify, { type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings';
 
+/** The names of fields that hold secrets: tokens, passwords and SMS codes. */
+const SECRET_FIELDS = ['token', 'password', 'new_password', 'upload_token', 'verify_code', 'vertify_code'];
+
 /** Secrets never reach the log: tokens, passwords and codes, wherever they appear. */
 const REDACT = [
   'req.headers.authorization',
   'req.headers["x-upload-token"]',
   'req.headers.cookie',
-  '*.token',
-  '*.password',
-  '*.new_password',
-  '*.upload_token',
-  '*.vertify_code',
-  'input.token',
-  'input.password',
+  ...SECRET_FIELDS.map((name) => `*.${name}`),
+  ...SECRET_FIELDS.map((name) => `*.*.${name}`),
 ];
 
-const SECRET_QUERY = /([?&](?:token|password|new_password|upload_token|vertify_code)=)[^&#]*/gi;
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' ')).trim().toLowerCase();
+  } catch {
+    return key.toLowerCase();
+  }
+}
 
-/** An address as it may be logged: secret query values masked. */
+/**
+ * An address as it may be logged: the values of secret fields masked. Keys are compared as the
+ * query parser reads them — percent-decoded ("%74oken" is "token"), in any case, with a "[]"
+ * behind — so that no spelling of a field slips its value past.
+ */
 export function loggableUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[Redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = url.slice(q + 1, hash < 0 ? undefined : hash);
+  const masked = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    return SECRET_FIELDS.includes(decodedKey(key).replace(/\[\]$/, '')) ? `${key}=[Redacted]` : pair;
+  });
+  return `${url.slice(0, q + 1)}${masked.join('&')}${hash < 0 ? '' : url.slice(hash)}`;
 }
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { RENDITION_QUALITY, snapSize } from './renditionSizes';
 
 /** `imageView2/1/w/W/h/H[/interlace/0|1][/q/Q]`: scale to cover W×H and crop the centre. */
 export interface RenditionRequest {
@@ -8,26 +9,25 @@ export interface RenditionRequest {
   progressive: boolean;
 }
 
-export const MAX_SIDE = 2000;
-const DEFAULT_QUALITY = 75;
-/** Refuse to decode pictures beyond ~50 megapixels: a tiny file can claim a gigantic canvas. */
-const MAX_INPUT_PIXELS = 50_000_000;
+/**
+ * Pictures beyond 25 megapixels (a 6000 × 4000 phone photo has 24) are not decoded: each costs
+ * a second of CPU and hundreds of MB per size, and a tiny file can claim a gigantic canvas.
+ * They are served as they are.
+ */
+export const MAX_INPUT_PIXELS = 25_000_000;
 
 const QUERY = /^imageView2\/1\/w\/(\d{1,5})\/h\/(\d{1,5})(?:\/interlace\/([01]))?(?:\/q\/(\d{1,3}))?$/;
 
 /**
- * The rendition a query asks for; 'original' for any query that is not a rendition request;
- * 'out-of-range' for a rendition request whose numbers we do not serve.
+ * The rendition a query gets: one of the allowed sizes (see renditionSizes.ts) at the app's
+ * quality, or 'original' for any other query and for sizes far from every allowed one.
  */
-export function parseRenditionQuery(query: string): RenditionRequest | 'original' | 'out-of-range' {
+export function parseRenditionQuery(query: string): RenditionRequest | 'original' {
   const m = QUERY.exec(query);
   if (!m) return 'original';
-  const width = Number(m[1]);
-  const height = Number(m[2]);
-  const quality = m[4] === undefined ? DEFAULT_QUALITY : Number(m[4]);
-  const inRange = (n: number, max: number) => n >= 1 && n <= max;
-  if (!inRange(width, MAX_SIDE) || !inRange(height, MAX_SIDE) || !inRange(quality, 100)) return 'out-of-range';
-  return { width, height, quality, progressive: m[3] !== '0' };
+  const size = snapSize(Number(m[1]), Number(m[2]));
+  if (!size) return 'original';
+  return { width: size[0], height: size[1], quality: RENDITION_QUALITY, progressive: m[3] !== '0' };
 }
 
 export function renditionFileName(want: RenditionRequest, ext: string): string {
@@ -36,7 +36,7 @@ export function renditionFileName(want: RenditionRequest, ext: string): string {
 
 /**
  * JPEG for photos; PNG when the original has transparency (a JPEG would paint it black).
- * Null when the file is not a picture that sharp can read.
+ * Null when the file is not a picture that sharp can read, or has too many pixels.
  */
 export async function makeRendition(source: string, want: RenditionRequest): Promise<{ data: Buffer; ext: 'jpg' | 'png' } | null> {
   const input = () => sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
@@ -47,6 +47,7 @@ export async function makeRendition(source: string, want: RenditionRequest): Pro
     return null;
   }
   if (!meta.format || !['jpeg', 'png', 'webp', 'gif', 'tiff', 'avif', 'heif'].includes(meta.format)) return null;
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_INPUT_PIXELS) return null;
   const pipeline = input()
     .rotate() // honour the camera's orientation before cropping
     .resize(want.width, want.height, { fit: 'cover', position: 'centre' });

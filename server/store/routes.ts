@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isValidKey } from './addresses';
-import type { ImageStore } from './imageStore';
+import { BUSY, type ImageStore } from './imageStore';
 import { parseRenditionQuery } from './renditions';
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 
 /**
  * GET /store/<key>: the stored file, or with `?imageView2/1/w/W/h/H/interlace/1/q/Q` a cropped
- * rendition. Keys never change content, so both are cached for a year.
+ * rendition of one of the app's sizes (another size gets the nearest of them, or the original).
+ * Keys never change content, so both are cached for a year.
  */
 export async function storeRoutes(app: FastifyInstance, { imageStore }: { imageStore: ImageStore }): Promise<void> {
   const sendStored = (reply: FastifyReply, file: string, root: string) => {
@@ -22,9 +23,11 @@ export async function storeRoutes(app: FastifyInstance, { imageStore }: { imageS
     if (!isValidKey(key) || !(await imageStore.has(key))) return reply.code(404).type('text/plain').send('Not Found');
     const q = request.url.indexOf('?');
     const want = q < 0 ? 'original' : parseRenditionQuery(safeDecode(request.url.slice(q + 1)));
-    if (want === 'out-of-range') return reply.code(400).type('text/plain').send('Rendition size or quality out of range');
     if (want !== 'original') {
       const rendition = await imageStore.rendition(key, want);
+      if (rendition === BUSY) {
+        return reply.code(503).header('retry-after', '2').header('cache-control', 'no-store').type('text/plain').send('Busy, try again shortly');
+      }
       if (rendition) return sendStored(reply, rendition, imageStore.renditionRoot);
     }
     return sendStored(reply, key, imageStore.root);

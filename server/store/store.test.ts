@@ -5,7 +5,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/app';
 import { sqliteMemory } from '../test/databases';
+import { createHash } from 'node:crypto';
 import { ImageStore } from './imageStore';
+import { RENDITION_SIZES } from './renditionSizes';
 
 const YEAR = 'public, max-age=31536000, immutable';
 
@@ -102,7 +104,8 @@ describe('image store', () => {
     [600, 300],
     [300, 500],
     [200, 200],
-    [2000, 1],
+    [460, 460],
+    [500, 250],
   ])('makes a %i×%i rendition as a progressive JPEG', async (w, h) => {
     const res = await get(`/store/photo.jpg?imageView2/1/w/${w}/h/${h}/interlace/1/q/75`);
     expect(res.statusCode).toBe(200);
@@ -123,13 +126,13 @@ describe('image store', () => {
   });
 
   it('keeps transparency: a PNG with alpha gets a PNG rendition', async () => {
-    const res = await get('/store/logo.png?imageView2/1/w/100/h/50/interlace/1/q/75');
+    const res = await get('/store/logo.png?imageView2/1/w/500/h/250/interlace/1/q/75');
     expect(res.headers['content-type']).toBe('image/png');
-    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: 100, height: 50, format: 'png', hasAlpha: true });
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: 500, height: 250, format: 'png', hasAlpha: true });
   });
 
   it('writes each rendition to its cache once, also when it is asked for many times at once', async () => {
-    const url = '/store/photo.jpg?imageView2/1/w/123/h/77/interlace/1/q/60';
+    const url = '/store/photo.jpg?imageView2/1/w/500/h/300/interlace/1/q/75';
     const before = await listFiles(store.renditionRoot);
     const answers = await Promise.all(Array.from({ length: 6 }, () => get(url)));
     expect(new Set(answers.map((a) => a.rawPayload.toString('base64'))).size).toBe(1);
@@ -142,12 +145,40 @@ describe('image store', () => {
   });
 
   it.each([
+    ['a size near an allowed one', 'imageView2/1/w/310/h/290/interlace/1/q/75', [300, 300]],
+    ['another quality', 'imageView2/1/w/300/h/300/interlace/1/q/10', [300, 300]],
+    ['no interlace or quality', 'imageView2/1/w/200/h/200', [200, 200]],
+  ])('gives the nearest allowed rendition for %s', async (_what, query, [w, h]) => {
+    const res = await get(`/store/photo.jpg?${query}`);
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: w, height: h, format: 'jpeg' });
+  });
+
+  it.each([
     'imageView2/1/w/0/h/300/interlace/1/q/75',
     'imageView2/1/w/2001/h/300/interlace/1/q/75',
-    'imageView2/1/w/300/h/300/interlace/1/q/0',
-    'imageView2/1/w/300/h/300/interlace/1/q/101',
-  ])('refuses a rendition beyond the bounds: %s', async (query) => {
-    expect((await get(`/store/photo.jpg?${query}`)).statusCode).toBe(400);
+    'imageView2/1/w/123/h/77/interlace/1/q/60',
+    'imageView2/1/w/1000/h/1000/interlace/1/q/75',
+    'imageView2/1/w/99999/h/1/interlace/1/q/75',
+  ])('serves the original for a size far from every allowed one, and makes nothing: %s', async (query) => {
+    const before = await listFiles(store.renditionRoot);
+    expect((await get(`/store/photo.jpg?${query}`)).rawPayload.equals(photo)).toBe(true);
+    expect(await listFiles(store.renditionRoot)).toEqual(before);
+  });
+
+  it('makes at most the allowed renditions of a picture, however many sizes are asked for', async () => {
+    await store.put('many.jpg', photo);
+    for (let i = 0; i < 150; i++) await get(`/store/many.jpg?imageView2/1/w/${100 + i * 7}/h/${120 + ((i * 13) % 800)}/interlace/${i % 2}/q/${30 + (i % 70)}`);
+    const hash = createHash('sha256').update('many.jpg').digest('hex');
+    const made = (await listFiles(store.renditionRoot)).filter((f) => path.basename(f).startsWith(hash));
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.length).toBeLessThanOrEqual(RENDITION_SIZES.length * 2);
+  });
+
+  it('serves a picture beyond 25 megapixels as it is, without decoding it', async () => {
+    const huge = await sharp({ create: { width: 6000, height: 4500, channels: 3, background: '#88aa44' } }).jpeg({ quality: 30 }).toBuffer();
+    await store.put('huge.jpg', huge);
+    const res = await get('/store/huge.jpg?imageView2/1/w/300/h/300/interlace/1/q/75');
+    expect(res.rawPayload.equals(huge)).toBe(true);
   });
 
   it.each(['v=2', 'imageView2/2/w/300/h/300', 'imageView2/1/w/300', 'imageMogr2/thumbnail/300x'])('serves the original for any other query: %s', async (query) => {

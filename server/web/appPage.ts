@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { publicHost } from '../http/origin';
 import { preloadTags } from './preloads';
+import { appPagePolicy } from './securityHeaders';
 
 /**
  * The app's page with its deployment settings written in, as `window.__FENMORA__`. Addresses
@@ -32,8 +33,13 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The settings script's text: what the page runs and what its policy names by hash. */
+export function configScript(config: unknown): string {
+  return `window.__FENMORA__ = ${scriptJson(config)}`;
+}
+
 export function injectConfig(html: string, config: unknown, extraHead = ''): string {
-  const tag = `${extraHead}<script>window.__FENMORA__ = ${scriptJson(config)}</script>`;
+  const tag = `${extraHead}<script>${configScript(config)}</script>`;
   const at = html.search(/<\/head>/i);
   return at < 0 ? tag + html : html.slice(0, at) + tag + html.slice(at);
 }
@@ -51,6 +57,9 @@ export function appPageServer(distDir: string, settings: Settings, preloads: () 
     if (!stat) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
     if (!cached || cached.mtimeMs !== stat.mtimeMs) cached = { mtimeMs: stat.mtimeMs, html: await fs.readFile(file, 'utf8') };
     const hints = preloadTags(await preloads().catch(() => []));
-    return reply.type('text/html; charset=utf-8').send(injectConfig(cached.html, appConfig(request, settings), hints));
+    const config = appConfig(request, settings);
+    reply.header('content-security-policy', appPagePolicy(settings, configScript(config)));
+    reply.header('x-frame-options', 'DENY');
+    return reply.type('text/html; charset=utf-8').send(injectConfig(cached.html, config, hints));
   };
 }

@@ -1,0 +1,54 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings';
+
+/**
+ * Headers every answer carries: no type sniffing, the referrer only as an origin to other sites,
+ * and — for answers that set no policy of their own (API answers, assets, plain errors) — a
+ * policy that loads nothing and lets no page frame the answer. The app's page and the stored
+ * files set their own policies.
+ */
+const NOTHING = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+export function securityHeaders(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', NOTHING);
+    reply.header('x-frame-options', 'DENY');
+  }
+  done(null, payload);
+}
+
+/** The CSP source of an inline script: its SHA-256, so exactly that script runs and no other. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The app page's policy: its own files, the one inline script that carries its settings (by
+ * hash), the API and the image store (this origin, or PUBLIC_URL's), pictures from data: and
+ * blob: addresses (camera, screenshots, the picture cache), frames of this origin only (the
+ * agreements), and no page may frame it. Styles may stand in attributes (Vant and the shop's
+ * rich texts set them) but style sheets come from our files only.
+ */
+export function appPagePolicy(settings: Settings, inlineScript: string): string {
+  const own = settings.publicUrl === null ? "'self'" : `'self' ${settings.publicUrl}`;
+  return [
+    `default-src 'self'`,
+    `script-src 'self' ${scriptHashSource(inlineScript)}`,
+    `style-src 'self'`,
+    `style-src-attr 'unsafe-inline'`,
+    `img-src ${own} data: blob:`,
+    `media-src ${own} blob:`,
+    `connect-src ${own}`,
+    `font-src 'self' data:`,
+    `frame-src 'self'`,
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'self'`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
