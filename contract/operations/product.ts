@@ -21,7 +21,7 @@ export const product_getListByCon = defineOperation({
       search_word: Type.Optional(SearchWord),
       /** price order: "asc" cheapest first, "desc" dearest first, empty for none */
       show_price: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')])),
-      /** sales order: "ascs" fewest sold first, empty for none; applied after the price order */
+      /** sales order: "ascs" best sellers first (the name is the app's; the meaning is ours), empty for none; applied after the price order */
       oper_sale_num: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('ascs')])),
       page: Type.Optional(Page),
       page_size: Type.Optional(PageSize),

@@ -62,6 +62,11 @@ export type ProductBrief = Static<typeof ProductBrief>;
 
 const listedProperties = {
   ...briefProperties,
+  /**
+   * the first variant's price; null for a sold-out product (no variant in stock), so that a
+   * product without a price never reads as costing 0
+   */
+  show_price: Nullable(Money),
   /** units sold, under the name lists read; the product page reads the same count as `oper_sale_num` */
   show_num: Type.Integer({ minimum: 0 }),
   /**
@@ -89,8 +94,9 @@ export type ProductInfo = Static<typeof ProductInfo>;
 
 /** The product of the product page, with one page of suggested products. */
 export const ProductDetail = OpenRecord({
-  ...listedProperties,
   ...infoProperties,
+  // after the texts, so that the listed (nullable) price wins over the brief one
+  ...listedProperties,
   /** units sold, under the name the product page reads (the same count as `show_num`) */
   oper_sale_num: Type.Integer({ minimum: 0 }),
   guess_like_products: Paged(ListedProduct),

@@ -45,7 +45,8 @@ for (const testDb of testDatabases()) {
       const [first, second] = (await get(`/api/activityProduct/getListByCon?activity_id=${activityId}`)).ret.data;
       expect(first.show_img).toMatch(/\/store\/test\/special\.jpg$/);
       expect(second.show_img).toBe('');
-      expect(second.product).toMatchObject({ id: soldOutId, product_skus: [] });
+      expect(second.product).toMatchObject({ id: soldOutId, product_skus: [], show_price: null, original_price: null });
+      expect(first.product.show_price).toBe('10.00');
     });
 
     it('offers one running activity with its first three products for the home page', async () => {
@@ -53,7 +54,8 @@ for (const testDb of testDatabases()) {
         const answer = await get('/api/activity/getListByRan');
         expect(answer.ret).toHaveLength(1);
         expect(answer.ret[0]).toMatchObject({ id: activityId, title: '冬季暖心水果节' });
-        expect(answer.ret[0].activity_products.map((a: { product: { name: string } }) => a.product.name)).toEqual(['活动水果1', '活动水果2', '活动水果3']);
+        expect(answer.ret[0].activity_products.map((a: { product: { name: string; show_price: string | null } }) => [a.product.name, a.product.show_price]))
+          .toEqual([['活动水果1', '10.00'], ['活动水果2', null], ['活动水果3', '10.00']]);
       }
       await t.db.updateTable('activity').set({ status: 0 }).execute();
       expect((await get('/api/activity/getListByRan')).ret).toEqual([]);

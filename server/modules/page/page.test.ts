@@ -184,6 +184,23 @@ for (const testDb of testDatabases()) {
       expect(answer.message).toMatch(/\S/);
     });
 
+    it('prepares the page of a sold-out product, and its suggestions, without a price', async () => {
+      const citrus = (await t.db.selectFrom('product').select('product_category_id').where('id', '=', ids.orange).executeTakeFirstOrThrow()).product_category_id;
+      const never = (await addProduct(t.db, citrus, '砂糖橘', { skus: [] })).id;
+      const gone = (await addProduct(t.db, citrus, '沃柑', { skus: [sku(1590, 0, '500g', 1990)] })).id;
+      for (const id of [never, gone]) {
+        // the second request is the kept answer, already serialised: it must say null too
+        for (const encoding of [undefined, undefined, 'gzip, deflate, br']) {
+          const res = await t.app.inject({ url: `/api/page/product?product_id=${id}`, headers: encoding ? { 'accept-encoding': encoding } : {} });
+          const body = res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.rawPayload).toString('utf8') : res.body;
+          expect(JSON.parse(body).ret.product).toMatchObject({ id, product_skus: [], show_price: null, original_price: null });
+        }
+      }
+      const suggested: ListedProduct[] = [];
+      for (let page = 1; page <= 5; page++) suggested.push(...(await get(`/api/page/product?product_id=${ids.orange}&page=${page}`)).product.guess_like_products.data);
+      expect(suggested.filter((p) => p.id === never || p.id === gone).map((p) => p.show_price)).toEqual([null, null]);
+    });
+
     it('gives the customer-service number to dial first', async () => {
       expect((await get('/api/aboutUs/getListByCon')).data[0].phonenum).toBe('400-820-8820');
     });

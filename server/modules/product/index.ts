@@ -9,6 +9,9 @@ import { searchCondition, searchRank, searchTerms } from './search';
 /** Suggestions look at this many matching products to learn which categories the word means. */
 const MATCHES_CONSIDERED = 200;
 
+/** The product has a variant to sell: what lists call not sold out. */
+const inStock = sql<boolean>`exists (select 1 from product_sku where product_sku.product_id = ${sql.ref('product.id')} and product_sku.stock > 0)`;
+
 export const handlers: ModuleHandlers = {
   /**
    * Order: the asked price order, then the asked sales order, then for a search the rank of the
@@ -22,10 +25,11 @@ export const handlers: ModuleHandlers = {
     const terms = searchTerms(input.search_word);
     if (terms) query = query.where(searchCondition(terms));
     if (input.show_price === 'asc' || input.show_price === 'desc') {
-      // a product that never had a price (sold out from the start) is no cheaper than others
-      query = query.orderBy(sql`case when ${sql.ref('product.show_price')} > 0 then 0 else 1 end`).orderBy('product.show_price', input.show_price);
+      // a sold-out product has no price (it lists without one), so it is no cheaper than others
+      query = query.orderBy(sql`case when ${inStock} then 0 else 1 end`).orderBy('product.show_price', input.show_price);
     }
-    if (input.oper_sale_num === 'ascs') query = query.orderBy('product.sale_num', 'asc');
+    // "ascs" is the sort bar's upper arrow: shoppers read it as the best sellers on top
+    if (input.oper_sale_num === 'ascs') query = query.orderBy('product.sale_num', 'desc');
     if (terms) query = query.orderBy(searchRank(terms));
     const rows = await query
       .select(LISTED_COLUMNS)

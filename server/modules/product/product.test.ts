@@ -68,14 +68,30 @@ for (const testDb of testDatabases()) {
       const seen = pages.flatMap((p) => p.data.map((d) => d.id));
       expect(new Set(seen).size).toBe(seen.length);
       const sales = pages.flatMap((p) => p.data.map((d) => d.show_num));
-      expect(sales).toEqual([...sales].sort((a, b) => a - b));
+      expect(sales).toEqual([...sales].sort((a, b) => b - a));
     });
 
-    it('lists a product without variants in stock as sold out, with empty product_skus', async () => {
-      const page = await list({ product_category_id: cat.citrus });
+    it('puts the best sellers first under the sales sort, also after the price order and with a word', async () => {
+      expect((await list({ product_category_id: cat.citrus, oper_sale_num: 'ascs' })).data.map((p) => p.id)).toEqual([ids.orange, ids.noStock, ids.soldOut]);
+      // within one price the better seller comes first
+      const byPrice = (await list({ product_category_id: cat.bulk, show_price: 'asc', oper_sale_num: 'ascs', page_size: 30 })).data;
+      for (let i = 1; i < byPrice.length; i++) {
+        if (byPrice[i].show_price === byPrice[i - 1].show_price) expect(byPrice[i].show_num).toBeLessThanOrEqual(byPrice[i - 1].show_num);
+      }
+      expect(names(await list({ search_word: '西红柿', oper_sale_num: 'ascs' }))).toEqual(['番茄牛腩汤料', '山东寿光西红柿']);
+    });
+
+    it('lists a product without variants in stock as sold out: empty product_skus and no price at all', async () => {
+      const response = await t.app.inject({ url: `/api/product/getListByCon?product_category_id=${cat.citrus}` });
+      const page: Page = response.json().ret;
       const byId = new Map(page.data.map((p) => [p.id, p]));
-      expect(byId.get(ids.soldOut)?.product_skus).toEqual([]);
-      expect(byId.get(ids.noStock)?.product_skus).toEqual([]);
+      // never sold (no variants) and sold out (a variant, but no stock) read the same
+      for (const id of [ids.soldOut, ids.noStock]) {
+        expect(byId.get(id)).toMatchObject({ product_skus: [], show_price: null, original_price: null });
+      }
+      expect(response.body).toContain('"show_price":null');
+      expect(response.body).not.toContain('"show_price":"0.00"');
+      expect(byId.get(ids.orange)?.show_price).toBe('29.90');
       expect(byId.get(ids.orange)?.product_skus).toHaveLength(1);
       expect(byId.has(ids.hidden)).toBe(false);
     });
@@ -94,11 +110,20 @@ for (const testDb of testDatabases()) {
       expect((await list({ search_word: '黄瓜' })).data[0].original_price).toBeNull();
     });
 
-    it.each([['asc'], ['desc']] as const)('sorts by price %s, products without a price last', async (order) => {
-      const prices = (await list({ product_category_id: cat.citrus, show_price: order })).data.map((p) => Number(p.show_price));
-      expect(prices.at(-1)).toBe(0);
-      const priced = prices.slice(0, -1);
+    it.each([['asc'], ['desc']] as const)('sorts by price %s, sold-out products (no price) last', async (order) => {
+      const prices = (await list({ product_category_id: cat.citrus, show_price: order })).data.map((p) => p.show_price);
+      expect(prices.slice(-2)).toEqual([null, null]);
+      const priced = prices.slice(0, -2).map(Number);
       expect(priced).toEqual([...priced].sort((a, b) => (order === 'asc' ? a - b : b - a)));
+    });
+
+    it('answers search and suggestions with no price for a sold-out product', async () => {
+      const found = (await list({ search_word: '沃柑' })).data;
+      expect(found.map((p) => [p.id, p.show_price])).toEqual([[ids.noStock, null]]);
+      // "橘" matches the sold-out 砂糖橘; its category's other products are suggested, the 沃柑 among them
+      const guessed = (await t.app.inject({ url: '/api/product/guessLikeProducts?search_word=砂糖&page_size=50' })).json().ret.data as ListedProduct[];
+      expect(guessed.find((p) => p.id === ids.noStock)).toMatchObject({ show_price: null, product_skus: [] });
+      expect(guessed.filter((p) => p.product_skus.length > 0).every((p) => typeof p.show_price === 'string')).toBe(true);
     });
 
     it('lists a level-1 category with the products of all its level-2 categories, a level-2 one with its own', async () => {

@@ -108,9 +108,12 @@ export function productBrief(row: ListedRow, pictureKeys: string[] | undefined, 
 export async function listedProducts(db: DbOrTrx, rows: ListedRow[], url: PublicUrl): Promise<ListedProduct[]> {
   const ids = rows.map((r) => r.id);
   const [skus, pictures] = await Promise.all([skusInStock(db, ids), picturesOf(db, ids)]);
-  return rows.map((row) => ({
-    ...productBrief(row, pictures.get(row.id), url),
-    show_num: row.sale_num,
-    product_skus: skus.get(row.id) ?? [],
-  }));
+  return rows.map((row) => {
+    const offered = skus.get(row.id) ?? [];
+    const brief = productBrief(row, pictures.get(row.id), url);
+    // Nothing to buy, nothing to pay: a sold-out product carries no price rather than "0.00"
+    // (or the price of a variant that is gone), so no list can show it as free.
+    const prices = offered.length > 0 ? {} : { show_price: null, original_price: null };
+    return { ...brief, ...prices, show_num: row.sale_num, product_skus: offered };
+  });
 }
