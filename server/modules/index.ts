@@ -16,6 +16,8 @@ import { handlers as userAddr } from './userAddr';
 import { handlers as entrepot } from './entrepot';
 import { handlers as userCoupon } from './userCoupon';
 import { handlers as order } from './order';
+import { handlers as delivery } from './delivery';
+import { handlers as deliveryTime } from './deliveryTime';
 
 /**
  * Every module's handlers: one folder per entity (`product/` serves /product/*), each with an
@@ -40,6 +42,8 @@ const modules: Record<string, ModuleHandlers> = {
   entrepot,
   userCoupon,
   order,
+  delivery,
+  deliveryTime,
 };
 
 function merge(parts: Record<string, ModuleHandlers>): ModuleHandlers {

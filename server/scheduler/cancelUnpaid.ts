@@ -1,14 +1,15 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema';
+import { releaseSlot } from '../modules/deliveryTime/records';
 
 /** Orders looked at in one turn; the rest wait for the next. */
 const BATCH = 200;
 
 /**
  * Cancels the unpaid orders past their payment deadline, each in its own transaction that
- * gives back its stock and its coupon. The cancellation is one conditional update (still
- * unpaid, not cancelled): a payment arriving at the same moment either comes first and the
- * order stays paid, or finds it cancelled and is refused.
+ * gives back its stock, its coupon and its place in a delivery slot. The cancellation is one
+ * conditional update (still unpaid, not cancelled): a payment arriving at the same moment
+ * either comes first and the order stays paid, or finds it cancelled and is refused.
  */
 export async function cancelUnpaidOrders(db: Db, nowText: string): Promise<number> {
   const due = await db
@@ -36,6 +37,7 @@ export async function cancelUnpaidOrders(db: Db, nowText: string): Promise<numbe
         await trx.updateTable('product_sku').set({ stock: sql<number>`stock + ${line.product_num}` }).where('id', '=', line.product_sku_id).execute();
       }
       await trx.updateTable('user_coupon').set({ used_at: null, used_order_id: null }).where('used_order_id', '=', id).execute();
+      await releaseSlot(trx, id);
       return true;
     });
     if (done) cancelled++;

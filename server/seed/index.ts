@@ -2,11 +2,12 @@ import type { SeedContext, SeedPart } from './context';
 import { demoShopper } from './demoShopper';
 import { catalogueSeed } from './catalogue';
 import { shoppingSeed } from './shopping';
+import { deliveryTimesSeed } from './deliveryTimes';
 
 export type { SeedContext, SeedPart } from './context';
 
 /** In order: later parts may use what earlier ones made (the demo cart needs the demo shopper). */
-export const SEED_PARTS: SeedPart[] = [demoShopper, catalogueSeed, shoppingSeed];
+export const SEED_PARTS: SeedPart[] = [demoShopper, catalogueSeed, shoppingSeed, deliveryTimesSeed];
 
 /** Fills an empty database with the demo shop; a second run changes nothing. */
 export async function seed(ctx: SeedContext, parts: SeedPart[] = SEED_PARTS): Promise<void> {

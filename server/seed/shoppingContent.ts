@@ -24,6 +24,13 @@ export const DELIVERY_POINTS: (PlaceSeed & { detail_address: string })[] = [
   { key: 'raffles', name: '来福士自提点', address: '西藏中路268号', detail_address: '上海市黄浦区西藏中路268号来福士广场B1服务台', lon: 121.4768, lat: 31.2337 },
   { key: 'xintiandi', name: '新天地自提点', address: '马当路245号', detail_address: '上海市黄浦区马当路245号新天地时尚购物中心1楼', lon: 121.4745, lat: 31.2197 },
   { key: 'zhangyuan', name: '张园自提点', address: '威海路590弄', detail_address: '上海市静安区威海路590弄张园西区12号', lon: 121.4565, lat: 31.2290 },
+  { key: 'dashijie', name: '大世界自提点', address: '西藏南路1号', detail_address: '上海市黄浦区西藏南路1号大世界1楼东门', lon: 121.4806, lat: 31.2293 },
+  { key: 'nanjing-east', name: '南京东路自提点', address: '南京东路353号', detail_address: '上海市黄浦区南京东路353号1楼生鲜柜', lon: 121.4818, lat: 31.2383 },
+  { key: 'fuzhou-road', name: '福州路自提点', address: '福州路465号', detail_address: '上海市黄浦区福州路465号世纪出版大厦底商', lon: 121.4789, lat: 31.2347 },
+  { key: 'yuyuan', name: '豫园自提点', address: '方浜中路269号', detail_address: '上海市黄浦区方浜中路269号豫园商城2号门', lon: 121.4920, lat: 31.2271 },
+  { key: 'laoximen', name: '老西门自提点', address: '中华路1100号', detail_address: '上海市黄浦区中华路1100号老西门地铁站2号口旁', lon: 121.4847, lat: 31.2180 },
+  { key: 'k11', name: '淮海中路自提点', address: '淮海中路300号', detail_address: '上海市黄浦区淮海中路300号K11购物艺术中心B2', lon: 121.4727, lat: 31.2222 },
+  { key: 'dapuqiao', name: '打浦桥自提点', address: '徐家汇路618号', detail_address: '上海市黄浦区徐家汇路618号日月光中心B1', lon: 121.4683, lat: 31.2081 },
 ];
 
 export interface CouponSeed {

@@ -9,6 +9,7 @@ import { fenToYuanText, yuanToFen } from '../../lib/money';
 import { paymentProvider } from '../../payment';
 import { countSold } from '../../payment/notify';
 import { paymentData } from '../../payment/prepay';
+import { bookSlot } from '../deliveryTime/records';
 import { ORDER_MESSAGES } from './messages';
 import { orderAmounts } from './money';
 
@@ -241,6 +242,9 @@ export async function placePlainOrder(input: PlainOrderInput, ctx: SignedInConte
           .executeTakeFirst();
         if (used.numUpdatedRows === 0n) throw refusedWith(ORDER_MESSAGES.couponUsed);
       }
+      // Last of the order's locks: every order of a slot waits on its day's count, briefly.
+      const slotRefusal = await bookSlot(trx, made.id, input.delivery_time, now);
+      if (slotRefusal !== null) throw refusedWith(slotRefusal);
       if (cartIds.length > 0) await trx.deleteFrom('user_cart').where('user_id', '=', user.id).where('id', 'in', cartIds).execute();
       if (paidNow) await countSold(trx, made.id);
       return made;
