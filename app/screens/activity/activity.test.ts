@@ -57,7 +57,7 @@ describe('the activity page', () => {
     expect(frame.querySelector<HTMLImageElement>('.activity-img')!.getAttribute('src')).toBe(activity.img);
   });
 
-  it('says "商品剩余数量不足" for a sold-out product and offers no cart icon; others open and add', async () => {
+  it('says "商品剩余数量不足" for a sold-out product, shows it without a price and with an inert icon; others open and add', async () => {
     const soldOutAt = entries.findIndex((e) => e.product.product_skus.length === 0);
     const onSaleAt = entries.findIndex((e) => e.product.product_skus.length > 0);
     expect(soldOutAt).toBeGreaterThanOrEqual(0);
@@ -65,12 +65,18 @@ describe('the activity page', () => {
     const { cards } = await openActivity({ activity_id: activity.id, title: activity.title, img: activity.img });
     await until(() => cards().length > Math.max(soldOutAt, onSaleAt));
     const soldOut = cards()[soldOutAt];
-    expect(soldOut.querySelector('.product-cart-button')).toBeNull();
+    expect(soldOut.querySelector('.product-price')!.textContent).toBe('暂无价格');
+    const inert = soldOut.querySelector<HTMLElement>('.product-cart-button')!;
+    expect(inert.getAttribute('aria-disabled')).toBe('true');
+    inert.click();
     soldOut.querySelector<HTMLElement>('.activity-card-pic')!.click();
     await until(() => shownTexts().includes('商品剩余数量不足'));
     expect(t!.windows()).toEqual(['root', 'activity_win']);
+    await t!.settled();
+    expect(t!.fieldsOf('/userCart/add')).toEqual([]);
 
     const onSale = entries[onSaleAt].product;
+    expect(cards()[onSaleAt].querySelector('.product-price')!.textContent).toBe(`￥${onSale.show_price}`);
     cards()[onSaleAt].querySelector<HTMLElement>('.product-cart-button')!.click();
     await until(() => t!.heard.includes('event:shop_car'));
     expect(t!.fieldsOf('/userCart/add')).toEqual([{ product_id: onSale.id, product_sku_id: onSale.product_skus[0].id }]);

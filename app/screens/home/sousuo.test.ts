@@ -100,7 +100,7 @@ describe('the search window', () => {
     expect(again.querySelector<HTMLElement>('[data-testid="search-empty"]')!.style.display).not.toBe('none');
   });
 
-  it('shows a sold-out product with "暂无规格" and an inert cart icon, and adds others reloading the cart frame', async () => {
+  it('shows a sold-out product with "暂无规格", "暂无价格" and an inert cart icon, and adds others reloading the cart frame', async () => {
     const found = await shopGet<{ data: ListedProduct[] }>('/product/getListByCon', { search_word: '草莓' });
     const soldOut = found.data.find((p) => p.product_skus.length === 0)!;
     const onSale = found.data.find((p) => p.product_skus.length > 0)!;
@@ -109,6 +109,8 @@ describe('the search window', () => {
     await until(() => s.results().length === found.data.length);
     const card = (name: string) => s.results().find((c) => c.querySelector('.grid-name')!.textContent === name)!;
     expect(card(soldOut.name).querySelector('.grid-sku')!.textContent).toBe('暂无规格');
+    expect(card(soldOut.name).querySelector('.product-price')!.textContent).toBe('暂无价格');
+    expect(card(onSale.name).querySelector('.product-price .now')!.textContent).toBe(onSale.show_price);
     const inert = card(soldOut.name).querySelector<HTMLElement>('.product-cart-button')!;
     expect(inert.getAttribute('aria-disabled')).toBe('true');
     inert.click();
