@@ -16,9 +16,13 @@ beforeAll(async () => {
   product = (await shopGet<{ product: ProductDetail }>('/page/product', { product_id: id })).product;
 });
 
-/** opens a product as every list does: a window of its own under a fresh name */
-async function openProduct(productId: number) {
+/** opens a product as every list does: a window of its own under a fresh name (over search, when asked) */
+async function openProduct(productId: number, { fromSearch = false } = {}) {
   t = await startScreens();
+  if (fromSearch) {
+    t.root.openWin('sousuo', 'home/', {}, 0);
+    await until(() => t!.app.mount.querySelector('.fm-window[data-name="sousuo"] .sousuo'));
+  }
   const name = uniqueWinName('product_win');
   t.root.openWinUrl(name, 'product/product_win', { param: { win_name: name, product_id: productId } }, 0);
   const win = await until(() => t!.app.mount.querySelector<HTMLElement>(`.fm-window[data-name="${name}"]`));
@@ -107,6 +111,16 @@ describe('the product window', () => {
     expect(chooserOf(name)).toBeNull();
     tap(win, '购物车');
     await until(() => !t!.windows().includes(name));
+    expect(t!.heard).toContain('call:openTap(2)');
+  });
+
+  it('"购物车" on a product opened from search closes back to the root window, so the cart is what shows', async () => {
+    const { win, name, detail } = await openProduct(product.id, { fromSearch: true });
+    await until(detail);
+    expect(t!.windows()).toEqual(['root', 'sousuo', name]);
+    tap(win, '购物车');
+    await until(() => t!.windows().length === 1);
+    expect(t!.windows()).toEqual(['root']);
     expect(t!.heard).toContain('call:openTap(2)');
   });
 });
