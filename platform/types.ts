@@ -322,8 +322,12 @@ export interface Plugins {
   share: SharePlugin;
 }
 
+export type * from './media/types';
+
 export interface Platform {
   ui: UiServices;
+  /** camera, album, album browser, frame grabber, players, pickers, permissions */
+  media: import('./media/types').MediaService;
   store: StoreService;
   http: HttpService;
   network: NetworkService;

@@ -19,6 +19,7 @@ import { createMap } from '../plugins/map';
 import { createPictureCache } from '../plugins/pictureCache';
 import { createShare } from '../plugins/share';
 import { createWxPay } from '../plugins/wxPay';
+import { createMedia } from '../media/media';
 import { createStore } from '../store/store';
 import { createUi, type HostUi } from '../ui/services';
 import { WindowStack } from '../windows/stack';
@@ -84,6 +85,7 @@ export class Host implements HandleHost {
     const http = createHttp();
     this.platform = {
       ui: this.ui,
+      media: createMedia(this.ui),
       store: createStore(),
       http,
       network: createNetwork(),
