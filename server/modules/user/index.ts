@@ -5,6 +5,8 @@
 import type { ModuleHandlers } from '../../http/context';
 import { phoneCheckHandlers } from './phoneCheck';
 import { profileHandlers } from './profile';
+import { inviteesHandlers } from './profileInvitees';
+import { profileUpdateHandlers } from './profileUpdate';
 import { registerHandlers } from './register';
 import { resetHandlers } from './reset';
 import { signInHandlers } from './signIn';
@@ -17,4 +19,6 @@ export const handlers: ModuleHandlers = {
   ...registerHandlers,
   ...resetHandlers,
   ...profileHandlers,
+  ...profileUpdateHandlers,
+  ...inviteesHandlers,
 };
