@@ -25,6 +25,7 @@ import { docsRoutes } from './docs/routes';
 import { paymentRoutes } from './payment/routes';
 import { createScheduler } from './scheduler';
 import { uploadRoutes } from './store/uploads';
+import { signOutRoutes } from './modules/user/signOut';
 import { appPageServer } from './web/appPage';
 import { securityHeaders } from './web/securityHeaders';
 import { homePreloads } from './web/preloads';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api', db, settings, clock, services, state, handlers: options.handlers ?? moduleHandlers, operations: options.operations });
   await app.register(storeRoutes, { imageStore: services.imageStore });
   await app.register(uploadRoutes, { db, settings, clock, imageStore: services.imageStore });
+  await app.register(signOutRoutes, { db });
   await app.register(paymentRoutes, { db, settings, clock });
   // Timed work (unpaid orders ending at their deadline); turns are claimed in the database.
   const scheduler = createScheduler({ db, settings, clock, log: app.log });
