@@ -9,7 +9,16 @@ import { ok, refuse } from '../../http/envelope';
 export const ADDRESS_MESSAGES = {
   none: '您还没有收货地址，请先添加',
   unknown: '地址不存在',
+  position: '位置有误，请在地图上重新选取',
 };
+
+/**
+ * The editor sends a picked position with 6 decimals (about 10 cm) and a stored one as it came
+ * from here, so a finer value is no position the app made: 40 digits of "precision" are refused
+ * rather than stored as if someone had measured them.
+ */
+const POSITION_DECIMALS = 6;
+const isPickedPosition = (degrees: number) => Number(degrees.toFixed(POSITION_DECIMALS)) === degrees;
 
 function toAddress(row: UserAddr): Address {
   return {
@@ -47,6 +56,7 @@ export const handlers: ModuleHandlers = {
    * first addresses racing into an empty book make the later one try again.
    */
   async userAddr_edit(input, { db, user, clock }) {
+    if (!isPickedPosition(input.lat) || !isPickedPosition(input.lon)) return refuse(ADDRESS_MESSAGES.position, OUTCOME.BAD_REQUEST, ADDRESS_MESSAGES.position);
     const now = clock.text();
     const fields = {
       name: input.name,

@@ -65,16 +65,43 @@ for (const testDb of testDatabases()) {
       expect((await get(erin, 'getListByCon')).ret).toEqual([]);
     });
 
+    const WRONG = /^请求参数有误/;
     it.each([
-      ['an empty name', { name: '' }],
-      ['a latitude beyond 90', { lat: 91 }],
-      ['a longitude that is no number', { lon: '东经121度' }],
-    ])('refuses %s', async (_case, change) => {
+      ['an empty name', { name: '' }, WRONG],
+      ['a name of 2,000 characters', { name: '鲜'.repeat(2000) }, WRONG],
+      ['a latitude beyond 90', { lat: 91 }, WRONG],
+      ['a longitude beyond -180', { lon: -180.5 }, WRONG],
+      ['a longitude that is no number', { lon: '东经121度' }, WRONG],
+      ['a latitude of "NaN"', { lat: 'NaN' }, WRONG],
+      ['a latitude of 40 digits', { lat: '31.230456789012345678901234567890123456789' }, /^位置有误，请在地图上重新选取$/],
+      ['a longitude finer than the map picks', { lon: 121.4737019 }, /^位置有误，请在地图上重新选取$/],
+      ['a flag that is not 0 or 1', { is_default: 2 }, WRONG],
+    ])('refuses %s, adding or changing, and changes nothing', async (_case, change, message) => {
       const frank = await shopper();
-      const answer = await post(frank, 'edit', { ...HOME, ...change });
-      expect(answer).toMatchObject({ result: false, code: 400 });
-      expect(answer.message).toMatch(/^请求参数有误/);
-      expect((await get(frank, 'getListByCon')).ret).toEqual([]);
+      const saved = (await post(frank, 'edit', HOME)).ret;
+      for (const id of [undefined, saved.id]) {
+        const answer = await post(frank, 'edit', { ...HOME, id, name: '新名字', ...change });
+        expect(answer).toMatchObject({ result: false, code: 400 });
+        expect(answer.message).toMatch(message);
+      }
+      expect((await get(frank, 'getListByCon')).ret).toEqual([saved]);
+    });
+
+    it('keeps markup as the text it is, and a 6-decimal text as its number', async () => {
+      const gina = await shopper();
+      const markup = { name: '<img src=x onerror=alert(1)>', address: '<b>人民大道</b>&amp;', address_detail: '<script>alert(1)</script>', lat: '31.230457', lon: '121.473702' };
+      const saved = await post(gina, 'edit', { ...HOME, ...markup });
+      expect(saved.ret).toMatchObject({ ...markup, lat: 31.230457, lon: 121.473702 });
+      expect((await get(gina, 'getListByCon')).ret).toEqual([saved.ret]);
+    });
+
+    it('keeps the only address the default whatever the switch says, and leaves none after deleting it', async () => {
+      const hank = await shopper();
+      const only = (await post(hank, 'edit', HOME)).ret;
+      expect((await post(hank, 'edit', { ...HOME, id: only.id, address_detail: '1203室' })).ret).toMatchObject({ is_default: 1, address_detail: '1203室' });
+      expect(await post(hank, 'delete', { id: only.id })).toEqual({ result: true, code: 200, message: '成功', ret: null });
+      expect(await post(hank, 'delete', { id: only.id })).toMatchObject({ result: false, message: '地址不存在' });
+      expect(await get(hank, 'getDefaultAddress')).toMatchObject({ result: false, message: '您还没有收货地址，请先添加' });
     });
   });
 }
