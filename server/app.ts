@@ -110,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => scheduler.stop());
   await app.register(geoRoutes, { db, geocoder: settings.geocoder });
   await app.register(docsRoutes);
-  if (settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev', db, settings, services });
+  if (settings.mode === 'development') await app.register(devRoutes, { prefix: '/dev', db, settings, services, clock });
 
   const appPage = appPageServer(distDir, settings, homePreloads(db));
   app.get('/', appPage);

@@ -7,11 +7,12 @@ import type { AccountTables } from './tables/account';
 import type { DeliveryTables } from './tables/delivery';
 import type { CouponTables } from './tables/coupons';
 import type { OrdersTables } from './tables/orders';
+import type { AfterSalesTables } from './tables/afterSales';
 import type { DeliveryTimeTables } from './tables/deliveryTime';
 
 /** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
 export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables,
-  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables {}
+  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables, AfterSalesTables {}
 
 export type Db = Kysely<Database>;
 /** A database or a transaction: repository functions take either. */

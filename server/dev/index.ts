@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema';
+import type { Clock } from '../lib/time';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
 import { smsOutboxRoutes } from '../sms/routes';
+import { shopDevRoutes } from '../shop/devRoutes';
 
 export interface DevOptions {
   db: Db;
   settings: Settings;
   services: Services;
+  clock: Clock;
 }
 
 const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
@@ -34,4 +37,5 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   });
   // Each developer page registers itself here, e.g. app.get('/sms-outbox', …).
   await app.register(smsOutboxRoutes, { settings: options.settings });
+  await app.register(shopDevRoutes, { db: options.db, clock: options.clock });
 }

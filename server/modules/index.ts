@@ -16,6 +16,8 @@ import { handlers as userAddr } from './userAddr';
 import { handlers as entrepot } from './entrepot';
 import { handlers as userCoupon } from './userCoupon';
 import { handlers as order } from './order';
+import { handlers as saleOrder } from './saleOrder';
+import { handlers as subOrder } from './subOrder';
 import { handlers as delivery } from './delivery';
 import { handlers as deliveryTime } from './deliveryTime';
 
@@ -42,6 +44,8 @@ const modules: Record<string, ModuleHandlers> = {
   entrepot,
   userCoupon,
   order,
+  saleOrder,
+  subOrder,
   delivery,
   deliveryTime,
 };

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { writeOrderMessage } from '../db/orderMessages';
 import type { Db, DbOrTrx } from '../db/schema';
 import type { NotificationOutcome } from '../db/tables/orders';
 import type { Clock } from '../lib/time';
@@ -70,6 +71,7 @@ export async function receiveNotification(db: Db, clock: Clock, provider: Paymen
       .executeTakeFirst();
     if (paid.numUpdatedRows > 0n) {
       await countSold(trx, order.id);
+      await writeOrderMessage(trx, order.id, { kind: 'paid' }, now);
       return { outcome: 'paid', orderId: order.id };
     }
     const state = await trx.selectFrom('shop_order').select(['cancelled_at', 'transaction_id']).where('id', '=', order.id).executeTakeFirstOrThrow();

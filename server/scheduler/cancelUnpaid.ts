@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { writeOrderMessage } from '../db/orderMessages';
 import type { Db } from '../db/schema';
 import { releaseSlot } from '../modules/deliveryTime/records';
 
@@ -38,6 +39,7 @@ export async function cancelUnpaidOrders(db: Db, nowText: string): Promise<numbe
       }
       await trx.updateTable('user_coupon').set({ used_at: null, used_order_id: null }).where('used_order_id', '=', id).execute();
       await releaseSlot(trx, id);
+      await writeOrderMessage(trx, id, { kind: 'cancelled' }, nowText);
       return true;
     });
     if (done) cancelled++;

@@ -142,6 +142,8 @@ export async function uploadRoutes(app: FastifyInstance, { db, settings, clock, 
       await giveBack();
       return reply.code(200).send(refuse(UPLOAD_MSG.EXISTS, OUTCOME.ALREADY_EXISTS));
     }
+    // Whose file it is: a return, a review or a profile may show only the shopper's own.
+    await db.insertInto('store_upload').values({ key, user_id: grant.userId, created_at: clock.text() }).onConflict((oc) => oc.column('key').doNothing()).execute();
     return reply.code(200).send(ok({ key }));
   });
 }

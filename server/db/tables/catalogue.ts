@@ -90,6 +90,10 @@ export interface ProductCommentTable {
   imgs: Generated<string>;
   seed_key: Generated<string | null>;
   created_at: string;
+  /** the order line reviewed; null for the shop's own (seeded) reviews */
+  order_line_id: Generated<number | null>;
+  /** 1 a plain order, 2 a sale order */
+  comment_type: Generated<number>;
 }
 
 /** One line per user and variant. */

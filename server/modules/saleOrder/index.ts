@@ -1,0 +1,21 @@
+import type { ModuleHandlers } from '../../http/context';
+import { confirmReceipt, continuePay } from '../shared/orderSteps';
+import { listSaleOrders, saleOrderById } from './lists';
+
+export const handlers: ModuleHandlers = {
+  async saleOrder_getListByCon(input, ctx) {
+    return listSaleOrders(input, ctx);
+  },
+
+  async saleOrder_getById(input, ctx) {
+    return saleOrderById(input.id, ctx);
+  },
+
+  async saleOrder_continuePay(input, ctx) {
+    return continuePay(ctx, input.trade_no, input.order_type);
+  },
+
+  async saleOrder_confrimReceived(input, ctx) {
+    return confirmReceipt(ctx, input.trade_no, input.order_type);
+  },
+};
