@@ -35,6 +35,11 @@ export interface Settings {
   payment: PaymentSettings;
   /** how often the scheduler looks for due jobs; 0: not in this process */
   schedulerIntervalSeconds: number;
+  /** flash sales and team buys */
+  promotions: {
+    /** pieces of flash sales one shopper may buy in one sale period */
+    flashSalePerShopper: number;
+  };
   /** the reverse geocoder behind the app's street label (geo/settings.ts) */
   geocoder: GeocoderSettings;
   /** written into the app's page as its deployment settings */
@@ -170,6 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
+    promotions: { flashSalePerShopper: integer('FLASH_SALE_PER_SHOPPER', 1, 1, 999) },
     geocoder: readGeocoderSettings(env, problems),
     app: {
       testMode: flag('APP_TESTMODE', false),

@@ -9,10 +9,11 @@ import type { CouponTables } from './tables/coupons';
 import type { OrdersTables } from './tables/orders';
 import type { AfterSalesTables } from './tables/afterSales';
 import type { DeliveryTimeTables } from './tables/deliveryTime';
+import type { PromotionTables } from './tables/promotions';
 
 /** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
 export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables,
-  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables, AfterSalesTables {}
+  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables, AfterSalesTables, PromotionTables {}
 
 export type Db = Kysely<Database>;
 /** A database or a transaction: repository functions take either. */

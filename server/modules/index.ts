@@ -6,6 +6,7 @@ import { handlers as productCategory } from './productCategory';
 import { handlers as activity } from './activity';
 import { handlers as activityProduct } from './activityProduct';
 import { handlers as limitSaleConfig } from './limitSaleConfig';
+import { handlers as limitSale } from './limitSale';
 import { handlers as userMessage } from './userMessage';
 import { handlers as recipe } from './recipe';
 import { handlers as productComment } from './productComment';
@@ -34,6 +35,7 @@ const modules: Record<string, ModuleHandlers> = {
   activity,
   activityProduct,
   limitSaleConfig,
+  limitSale,
   userMessage,
   recipe,
   productComment,

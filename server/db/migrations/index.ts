@@ -7,6 +7,7 @@ import * as m202612241100_limit_counters from './202612241100_limit_counters';
 import * as m202612241200_orders_payments from './202612241200_orders_payments';
 import * as m202612241300_delivery_time_slots from './202612241300_delivery_time_slots';
 import * as m202612241400_after_sales from './202612241400_after_sales';
+import * as m202612241500_promotions from './202612241500_promotions';
 
 /**
  * Every migration, by name, in the order they run. A static map rather than a folder scan, so
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '202612241200_orders_payments': m202612241200_orders_payments,
   '202612241300_delivery_time_slots': m202612241300_delivery_time_slots,
   '202612241400_after_sales': m202612241400_after_sales,
+  '202612241500_promotions': m202612241500_promotions,
 };

@@ -1,8 +1,13 @@
 import type { ModuleHandlers } from '../../http/context';
 import { confirmReceipt, continuePay } from '../shared/orderSteps';
 import { listSaleOrders, saleOrderById } from './lists';
+import { placeSaleOrder } from './placeSale';
 
 export const handlers: ModuleHandlers = {
+  async saleOrder_paySaleOrder(input, ctx) {
+    return placeSaleOrder(input, ctx);
+  },
+
   async saleOrder_getListByCon(input, ctx) {
     return listSaleOrders(input, ctx);
   },
