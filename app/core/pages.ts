@@ -8,10 +8,10 @@
  * A new page, event or page function is one line here with who sends it and who serves it.
  */
 import type {
-  ActivityParam, AddressListParam, DeliveryListParam, AgreementParam, CategoryPick, CheckoutParam, ChooserParams, CommentListParam, CouponListParam,
+  ActivityParam, AddressEditParam, AddressListParam, MapWinParam, DeliveryListParam, AgreementParam, CategoryPick, CheckoutParam, ChooserParams, CommentListParam, CouponListParam,
   DeliveryPoint, DeliveryTime, Address, HandedOn, NoParams, PickedPosition, ProductHandover, ProductWinParam,
   PromotionProductParam, RecipeListParam, RecipeWinParam, SetPasswordParam, SkuMode, SmsLoginParam,
-  TeamBuyListParam, UserCoupon,
+  TeamBuyListParam, UserCoupon, MessageListParam, MessageParam,
 } from './page/params';
 
 /** Page path → what `getPageParam` gives that page (the `data` its opener passed). */
@@ -84,10 +84,17 @@ export interface Pages {
 
   /** addresses; opened by the mine page (managing) and checkout's address block (choosing) */
   'user/user_addr_win': AddressListParam;
+  'user/user_addr_frm': HandedOn<AddressListParam>;
+  /** the address editor; opened by the address list, with the address to change or with nothing */
+  'user/user_addr_edit_win': AddressEditParam;
+  'user/user_addr_edit_frm': HandedOn<AddressEditParam>;
   /** self-pickup points; opened by checkout's point row */
   'delivery/delivery_win': DeliveryListParam;
   /** delivery time slots; opened by checkout's time row */
   'delivery/delivery_time_win': NoParams;
+  'delivery/delivery_time_frm': HandedOn<NoParams>;
+  /** the map: position picker for the address editor (`win_name` "user_addr_edit_win"), else one place shown */
+  'map/map_win': MapWinParam;
 
   // promotions and messages
   /** flash sales; opened by the home flash-sale block */
@@ -98,6 +105,27 @@ export interface Pages {
   'team_buy/team_buy_win': TeamBuyListParam;
   /** message centre; opened by the home header and the mine page, with null */
   'user/information_win': null;
+  /** the centre's frame gets the window's parameters unchanged */
+  'user/information_frm': null;
+  /** the messages of one kind; opened by the message centre */
+  'user/information_detail_win': MessageListParam;
+  'user/information_detail_frm': MessageListParam;
+  /** one system message in full; opened by the list of system messages */
+  'user/information_details_win': MessageParam;
+  'user/information_details_frm': MessageParam;
+
+  // the shopper's own corner
+  /** settings (cache, sign-out); opened by the mine page */
+  'user/set_up_win': NoParams;
+  'user/set_up_frm': HandedOn<NoParams>;
+  /** profile; opened by the mine page's avatar */
+  'user/my_changes_win': NoParams;
+  'user/my_changes_frm': HandedOn<NoParams>;
+  /** invitations and the poster; opened by the mine page */
+  'share/share_win': NoParams;
+  'share/share_frm': HandedOn<NoParams>;
+  /** stands in, under the window's own name, for a screen that is not built yet */
+  'common/pending': NoParams;
 }
 
 export type PagePath = keyof Pages;
@@ -122,7 +150,7 @@ export interface AppEvents {
   shuaxin: undefined;
   /** home category shortcuts → root window switches tab, categories frame selects the category */
   openCategory: CategoryPick;
-  /** sign-in window and code entry after signing in → mine and cart frames reload */
+  /** sign-in window and code entry after signing in → mine and cart frames reload, root window refreshes the badge */
   login: undefined;
   /** new-password step after a reset → sign-in window says so */
   resetPass: undefined;
@@ -159,6 +187,8 @@ export interface PageFunctions {
   pageInit: [];
   /** root/home: header frame's street label → home shows "定位中..." */
   showLocationToast: [];
+  /** root/header_frm: root window once a sign-in or registration has closed back to it → header shows the alert it held */
+  homeInView: [];
   /** order_win/order_frm: delivery point chooser and map → checkout takes the point */
   setDelivery: [point: DeliveryPoint];
   /** order_win/order_frm: delivery time chooser → checkout takes the slot */

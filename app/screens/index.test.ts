@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { useCore, type Core } from '../core';
-import { mountApp, newShopper, shopGet, shopPost, shownTexts, until, type MountedApp } from '../test/kit';
+import { setStorage, useCore, type Core, type StoredUser } from '../core';
+import { LOCATION_DENIED_TEXT, LOCATION_FAILED_LABEL } from '../core/location/locate';
+import { mountApp, newShopper, shopGet, shopPost, shownTexts, SHOPPER_PASSWORD, tap, type, until, type MountedApp, type Shopper } from '../test/kit';
 
 let mounted: MountedApp | null = null;
 afterEach(() => {
+  vi.restoreAllMocks();
   mounted?.destroy();
   mounted = null;
 });
@@ -118,5 +120,83 @@ describe('what other pages ask of the root window', () => {
     await until(() => mounted!.platform.windows().length === 1);
     await until(() => shownTexts().includes('注册成功'));
     expect(activeTab(mounted!.mount)).toBe('0');
+  });
+});
+
+describe("a new shopper's first start", () => {
+  /** the browser's geolocation refusing, as a shopper who said no */
+  function locationRefused(): void {
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
+      getCurrentPosition(_ok: PositionCallback, fail?: PositionErrorCallback | null) {
+        fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+      },
+    } as Geolocation);
+  }
+
+  /** a shopper with two pieces in the cart, not yet signed in on this device */
+  async function shopperWithCart(): Promise<Shopper> {
+    const shopper = await newShopper();
+    const listed = await shopGet<{ data: Array<{ id: number; product_skus: Array<{ id: number }> }> }>('/product/getListByCon', { page: 1 });
+    const sellable = listed.data.find((p) => p.product_skus.length > 0)!;
+    await shopPost('/userCart/add', { product_id: sellable.id, product_sku_id: sellable.product_skus[0].id, amount: 2 }, shopper);
+    return shopper;
+  }
+
+  const street = () => mounted!.mount.querySelector('[data-testid="street"]')?.textContent;
+
+  it('holds the location alert while the sign-in window covers the home; signing in brings it and the cart badge at once', async () => {
+    locationRefused();
+    const shopper = await shopperWithCart();
+    mounted = await mountApp({ shopper: 'anonymous' });
+    const login = await until(() => mounted!.mount.querySelector<HTMLElement>('.fm-window[data-name="login"] .login'));
+    await until(() => street() === LOCATION_FAILED_LABEL);
+    await mounted.settled();
+    expect(shownTexts()).not.toContain(LOCATION_DENIED_TEXT);
+    expect(badge(mounted.mount)).toBeUndefined();
+
+    const [phone, password] = login.querySelectorAll<HTMLInputElement>('[data-panel="pass"] input');
+    type(phone, shopper.phonenum);
+    type(password, SHOPPER_PASSWORD);
+    tap(login, '登录');
+    await until(() => mounted!.platform.windows().length === 1);
+    // no tab was switched: the badge comes from the sign-in itself
+    const count = String(await shopGet<number>('/userCart/getCartNum', {}, shopper));
+    await until(() => badge(mounted!.mount) === count);
+    await until(() => shownTexts().includes(LOCATION_DENIED_TEXT));
+    expect(activeTab(mounted.mount)).toBe('0');
+  });
+
+  it('shows the held alert after a registration returns home', async () => {
+    locationRefused();
+    let gate: Core | undefined;
+    const Gate = defineComponent({
+      setup() {
+        gate = useCore();
+        return () => h('div', { class: 'gate' }, 'sign-in');
+      },
+    });
+    mounted = await mountApp({ shopper: 'anonymous', pages: { 'login/login': Gate } });
+    await until(() => gate && street() === LOCATION_FAILED_LABEL);
+    await mounted.settled();
+    expect(shownTexts()).not.toContain(LOCATION_DENIED_TEXT);
+    // as the password step ends a registration: the record stored, then root's register
+    setStorage('user_info', (await newShopper()) as StoredUser);
+    gate!.execScript({ name: 'root' }, 'register');
+    await until(() => shownTexts().includes(LOCATION_DENIED_TEXT));
+    expect(mounted.platform.windows()).toEqual(['root']);
+  });
+
+  it('alerts at once for a signed-in shopper, whose home is in view', async () => {
+    locationRefused();
+    mounted = await mountApp();
+    await until(() => shownTexts().includes(LOCATION_DENIED_TEXT));
+    expect(mounted.platform.windows()).toEqual(['root']);
+  });
+
+  it('runs the interface-text loader in the home header: "language" is written', async () => {
+    localStorage.removeItem('language');
+    mounted = await mountApp();
+    await until(() => street() !== undefined);
+    expect(JSON.parse(localStorage.getItem('language') ?? 'null')).toBe('zh');
   });
 });

@@ -4,6 +4,7 @@
  */
 import { ref } from 'vue';
 import type { Core } from '..';
+import { isHasUserInfo } from '../request/session';
 import { alertBox, isLocationDenied, LOCATION_DENIED_TEXT, LOCATION_FAILED_LABEL, locateDevice, reverseGeocode } from './locate';
 
 export const LOCATION_UPDATED_TEXT = '位置已更新';
@@ -13,6 +14,24 @@ const UPDATE_DELAY_MS = 1000;
 export function useStreetLabel(core: Core) {
   const street = ref('');
   let busy = false;
+  let heldAlert: string | null = null;
+
+  /**
+   * A new shopper starts under the sign-in window (the root window's gate): an alert about the
+   * home's location would stand over it and mean nothing there, so it waits for `homeInView`.
+   */
+  function alertOnHome(text: string): void {
+    if (isHasUserInfo()) alertBox(text);
+    else heldAlert = text;
+  }
+
+  /** the root window says the sign-in window has gone and the home shows: a held alert comes now */
+  function homeInView(): void {
+    if (heldAlert === null) return;
+    const text = heldAlert;
+    heldAlert = null;
+    alertBox(text);
+  }
 
   /** start: a refusal says so in the label and in an alert; a failed request leaves the label empty */
   async function locateOnStart(): Promise<void> {
@@ -20,7 +39,7 @@ export function useStreetLabel(core: Core) {
     if (core.page.closed || !report.status) return;
     if (isLocationDenied(report)) {
       street.value = LOCATION_FAILED_LABEL;
-      alertBox(LOCATION_DENIED_TEXT);
+      alertOnHome(LOCATION_DENIED_TEXT);
     }
     const address = await reverseGeocode(report.lon, report.lat);
     if (address && !core.page.closed) street.value = address.thoroughfare;
@@ -53,5 +72,5 @@ export function useStreetLabel(core: Core) {
     }
   }
 
-  return { street, locateOnStart, relocate };
+  return { street, locateOnStart, relocate, homeInView };
 }
