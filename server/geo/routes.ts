@@ -3,10 +3,13 @@ import { OUTCOME } from '../../contract';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
 import { apiErrorHandler } from '../http/errors';
+import { prepareBasemap, type PreparedBasemap } from './basemap';
 import { createGeocoder } from './geocoder';
 import type { GeocoderSettings } from './settings';
 
 export const NO_POSITION = '没有可用的位置';
+/** the base layer is made again this often, so that places changed by an operator show */
+const BASEMAP_REMAKE_MS = 10 * 60_000;
 
 /**
  * GET /geo/reverse?lng=…&lat=… → the envelope with the address of the position (the map
@@ -35,5 +38,20 @@ export async function geoRoutes(app: FastifyInstance, { db, geocoder: settings }
     // answering a label there would cover the app's "定位失败".
     if (lng === 0 && lat === 0) return reply.code(200).send(refuse(NO_POSITION, OUTCOME.NOT_FOUND));
     return reply.code(200).send(ok(await geocoder.reverse(lng, lat)));
+  });
+
+  // GET /geo/basemap → GeoJSON of the district's streets, water, parks and named places: the
+  // map's own base layer (basemap.ts). Made once and kept; browsers keep it an hour.
+  let basemap: { madeAt: number; prepared: Promise<PreparedBasemap> } | null = null;
+  app.get('/geo/basemap', async (request, reply) => {
+    if (!basemap || Date.now() - basemap.madeAt > BASEMAP_REMAKE_MS) basemap = { madeAt: Date.now(), prepared: prepareBasemap(db) };
+    const making = basemap;
+    const prepared = await making.prepared.catch((error: unknown) => {
+      if (basemap === making) basemap = null; // a failed read is not kept
+      throw error;
+    });
+    reply.header('cache-control', 'public, max-age=3600').header('etag', prepared.etag);
+    if (request.headers['if-none-match'] === prepared.etag) return reply.code(304).send();
+    return reply.type('application/geo+json; charset=utf-8').send(prepared.body);
   });
 }
