@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { readPaymentSettings, type PaymentSettings } from './payment/settings';
 import { readGeocoderSettings, type GeocoderSettings } from './geo/settings';
+import { readMapTileUrl } from './geo/mapTiles';
 
 export type Mode = 'development' | 'production';
 
@@ -50,6 +51,8 @@ export interface Settings {
     defaultPosition: { lng: number; lat: number };
     /** host fragments of image-store addresses; null: the host that serves the page */
     qiniuHosts: string[] | null;
+    /** a tile server's address template for the map; null: only our own base layer (geo/mapTiles.ts) */
+    mapTileUrl: string | null;
   };
 }
 
@@ -184,6 +187,7 @@ export function loadSettings(env: Env = process.env): Settings {
       // People's Square, Shanghai
       defaultPosition: { lng: decimal('DEFAULT_LNG', 121.4737, -180, 180), lat: decimal('DEFAULT_LAT', 31.2304, -90, 90) },
       qiniuHosts,
+      mapTileUrl: readMapTileUrl(env, problems),
     },
   };
   if (problems.length > 0) throw new SettingsError(problems);

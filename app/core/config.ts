@@ -16,6 +16,8 @@ export interface AppConfig {
   DEVICE_MODEL: string;
   /** where the map starts when the device gives no position */
   DEFAULT_POSITION: { lng: number; lat: number };
+  /** a tile server's address template for the maps; null: only the shop's own base layer */
+  MAP_TILE_URL: string | null;
 }
 
 declare global {
@@ -33,6 +35,7 @@ function defaults(): AppConfig {
     QINIU_HOSTS: [host],
     DEVICE_MODEL: 'iPhone X',
     DEFAULT_POSITION: { lng: 121.4737, lat: 31.2304 },
+    MAP_TILE_URL: null,
   };
 }
 

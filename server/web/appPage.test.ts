@@ -49,6 +49,7 @@ describe('the app page and its files', () => {
       QINIU_HOSTS: ['shop.local:8080'],
       DEVICE_MODEL: 'iPhone X',
       DEFAULT_POSITION: { lng: 121.4737, lat: 31.2304 },
+      MAP_TILE_URL: null,
     });
   });
 

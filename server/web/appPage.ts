@@ -20,6 +20,7 @@ export function appConfig(request: FastifyRequest, settings: Settings) {
     QINIU_HOSTS: settings.app.qiniuHosts ?? [publicHost(request, settings)],
     DEVICE_MODEL: settings.app.deviceModel,
     DEFAULT_POSITION: settings.app.defaultPosition,
+    MAP_TILE_URL: settings.app.mapTileUrl,
   };
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
+import { tileImageSource } from '../geo/mapTiles';
 
 /**
  * Headers every answer carries: no type sniffing, the referrer only as an origin to other sites,
@@ -28,18 +29,20 @@ export function scriptHashSource(script: string): string {
 /**
  * The app page's policy: its own files, the one inline script that carries its settings (by
  * hash), the API and the image store (this origin, or PUBLIC_URL's), pictures from data: and
- * blob: addresses (camera, screenshots, the picture cache), frames of this origin only (the
+ * blob: addresses (camera, screenshots, the picture cache) and the map's tile server if one is set, frames of this origin only (the
  * agreements), and no page may frame it. Styles may stand in attributes (Vant and the shop's
  * rich texts set them) but style sheets come from our files only.
  */
 export function appPagePolicy(settings: Settings, inlineScript: string): string {
   const own = settings.publicUrl === null ? "'self'" : `'self' ${settings.publicUrl}`;
+  // the map's tiles, where a deployment names a tile server
+  const tiles = settings.app.mapTileUrl === null ? '' : ` ${tileImageSource(settings.app.mapTileUrl)}`;
   return [
     `default-src 'self'`,
     `script-src 'self' ${scriptHashSource(inlineScript)}`,
     `style-src 'self'`,
     `style-src-attr 'unsafe-inline'`,
-    `img-src ${own} data: blob:`,
+    `img-src ${own} data: blob:${tiles}`,
     `media-src ${own} blob:`,
     `connect-src ${own}`,
     `font-src 'self' data:`,
