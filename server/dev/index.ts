@@ -37,5 +37,5 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   });
   // Each developer page registers itself here, e.g. app.get('/sms-outbox', …).
   await app.register(smsOutboxRoutes, { settings: options.settings });
-  await app.register(shopDevRoutes, { db: options.db, clock: options.clock });
+  await app.register(shopDevRoutes, { db: options.db, settings: options.settings, clock: options.clock });
 }

@@ -19,6 +19,7 @@ import { handlers as userCoupon } from './userCoupon';
 import { handlers as order } from './order';
 import { handlers as saleOrder } from './saleOrder';
 import { handlers as subOrder } from './subOrder';
+import { handlers as returnProduct } from './returnProduct';
 import { handlers as delivery } from './delivery';
 import { handlers as deliveryTime } from './deliveryTime';
 
@@ -48,6 +49,7 @@ const modules: Record<string, ModuleHandlers> = {
   order,
   saleOrder,
   subOrder,
+  returnProduct,
   delivery,
   deliveryTime,
 };

@@ -19,6 +19,17 @@ export interface PaymentNotice {
   paid: boolean;
 }
 
+/** Money of a paid order going back the way it came. */
+export interface RefundRequest {
+  tradeNo: string;
+  /** our number of the refund: the provider makes one refund per number, so a retry is safe */
+  outRefundNo: string;
+  /** what the order's payment took, fen */
+  totalFen: number;
+  /** what goes back, fen; more than 0 and at most totalFen */
+  refundFen: number;
+}
+
 /** A notification that cannot be believed, by why. */
 export type UnbelievedNotice = 'unsigned' | 'bad_signature' | 'malformed' | 'wrong_merchant';
 
@@ -39,4 +50,6 @@ export interface PaymentProvider {
   appPayment(prepayId: string, now: Date): Prepay;
   /** checks a notification's signature and merchant, and reads it */
   readNotification(body: unknown): NoticeReading;
+  /** sends a refund; answers the provider's refund id, or throws when the provider refused or failed */
+  refund(request: RefundRequest): Promise<string>;
 }

@@ -43,6 +43,13 @@ export function sandboxProvider(settings: PaymentSettings): PaymentProvider {
       };
       return { ...fields, sign: sign(fields, key) };
     },
+    // No money moved, so none goes back: the caller keeps the refund with the id made here.
+    async refund(request) {
+      if (!Number.isSafeInteger(request.refundFen) || request.refundFen <= 0 || request.refundFen > request.totalFen) {
+        throw new Error(`sandbox refund of ${request.refundFen} fen out of ${request.totalFen} refused`);
+      }
+      return `sandbox-refund-${randomBytes(10).toString('hex')}`;
+    },
     readNotification(body): NoticeReading {
       const fields = signedTexts(body);
       if (!fields) return { believed: false, why: 'malformed', fields: {} };

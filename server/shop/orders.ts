@@ -1,6 +1,7 @@
 import { writeOrderMessage } from '../db/orderMessages';
 import type { Db } from '../db/schema';
 import { fenToYuanText } from '../lib/money';
+import type { Clock } from '../lib/time';
 
 /*
  * The shop's side of an order, for the operator command and the development routes: the
@@ -63,7 +64,8 @@ export async function shopOrders(db: Db, filter: OrderFilter = 'all', limit = 50
 }
 
 /** Ships a paid order: the shopper may then confirm receipt. */
-export async function shipOrder(db: Db, tradeNo: string, now: string): Promise<StepResult> {
+export async function shipOrder(db: Db, tradeNo: string, clock: Clock): Promise<StepResult> {
+  const now = clock.text();
   const shipped = await db.transaction().execute(async (trx) => {
     const marked = await trx.updateTable('shop_order')
       .set({ delivery_status: 1, delivered_at: now, updated_at: now })

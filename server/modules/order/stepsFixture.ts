@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import type { TestApp } from '../../test/app';
 import { checkout, payOrder, priced, type ShopItem, type Shopper } from './fixture';
@@ -72,4 +73,28 @@ export async function saleOrder(t: TestApp, who: Shopper, item: ShopItem, orderT
     product_pic: 'seed/flash.png', unit_price: item.priceFen, product_num: 1, total_fee: item.priceFen, cash_fee: item.priceFen, created_at: now,
   }).returning('id').executeTakeFirstOrThrow();
   return { ...order, lineIds: [line.id], prepay: {} };
+}
+
+let nextKey = 17666000000000;
+
+function box(type: string, content: Buffer): Buffer {
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + content.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), content]);
+}
+
+/** A photo the shopper uploads through the store's routes; answers its whole address. */
+export async function uploadPhoto(t: TestApp, who: Shopper, extension: 'jpg' | 'mp4' = 'jpg'): Promise<string> {
+  const grant = (await t.app.inject({ method: 'POST', url: '/store-upload/token', payload: { user_id: who.userId, token: who.token } })).json();
+  const key = `${nextKey++}${Math.floor(Math.random() * 1e6)}.${extension}`;
+  const body = extension === 'jpg'
+    ? await sharp({ create: { width: 40, height: 30, channels: 3, background: '#4cca54' } }).jpeg().toBuffer()
+    // the box structure the store looks for in an MP4: ftyp, then moov holding mvhd
+    : Buffer.concat([box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2', 'latin1')), box('moov', box('mvhd', Buffer.alloc(100)))]);
+  const stored = (await t.app.inject({
+    method: 'PUT', url: `/store/${key}`, payload: body,
+    headers: { 'x-upload-token': grant.ret.upload_token, 'content-type': extension === 'jpg' ? 'image/jpeg' : 'video/mp4' },
+  })).json();
+  expect(stored.result).toBe(true);
+  return `http://localhost:80/store/${key}`;
 }
