@@ -33,7 +33,8 @@ export const registerHandlers: ModuleHandlers = {
           .values({
             phonenum,
             password_hash: passwordHash,
-            nick_name: `鲜友${phonenum.slice(-4)}`,
+            // no nickname until the shopper gives one: the mine page says "暂无昵称" and the profile asks for it
+            nick_name: '',
             family_num: 1,
             inviter_id: null,
             created_at: now,

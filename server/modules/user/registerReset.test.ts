@@ -20,7 +20,7 @@ for (const testDb of testDatabases()) {
     it('registers with the code, signs the shopper in and stores only scrypt of the MD5', async () => {
       const code = await api.freshCode(NEW);
       const answer = await api.register(`+86${NEW}`, PASSWORD, code);
-      expect(answer).toMatchObject({ result: true, ret: { phonenum: NEW, nick_name: '鲜友5678', invite_code: '', birthday: '', real_name: '' } });
+      expect(answer).toMatchObject({ result: true, ret: { phonenum: NEW, nick_name: '', invite_code: '', birthday: '', real_name: '' } });
       expect((await api.getById(answer.ret.id, answer.ret.token)).result).toBe(true);
       const [row] = await t.db.selectFrom('user').select('password_hash').where('phonenum', '=', NEW).execute();
       expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);

@@ -24,7 +24,7 @@ for (const testDb of testDatabases()) {
         const answer = await api.loginByPassword(form, PASSWORD);
         expect(answer).toMatchObject({ result: true, code: 200 });
         expect(Object.keys(answer.ret)).toEqual(expect.arrayContaining(STORED_RECORD_FIELDS));
-        expect(answer.ret).toMatchObject({ phonenum: ALICE, nick_name: '鲜友5678', family_num: 1, gender: 0, avatar: '' });
+        expect(answer.ret).toMatchObject({ phonenum: ALICE, nick_name: '', family_num: 1, gender: 0, avatar: '' });
         expect(await api.getById(answer.ret.id, answer.ret.token)).toMatchObject({ result: true, ret: { id: answer.ret.id, phonenum: ALICE } });
       }
     });
