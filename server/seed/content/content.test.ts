@@ -63,6 +63,14 @@ describe('categories', () => {
 });
 
 describe('products', () => {
+  it('draws each cut of pork as itself: no two share an illustration, none is drawn as a beef steak', () => {
+    const pork = shop.products.filter((p) => p.category === 'pork');
+    const arts = pork.map((p) => (p.pictures[0].drawing as { art: string }).art);
+    expect(pork.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(arts).size).toBe(pork.length);
+    expect(arts).not.toContain('steak');
+  });
+
   it('has at least 150, each in a level-2 category', () => {
     expect(shop.products.length).toBeGreaterThanOrEqual(150);
     expect(shop.products.filter((p) => categories.get(p.category)?.level !== 2).map((p) => p.key)).toEqual([]);

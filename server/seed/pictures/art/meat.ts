@@ -91,3 +91,86 @@ export const eggs: Art = {
     return one(-75, -25, -14, 0.95) + one(80, -20, 12, 0.92) + one(5, 45, 4, 1);
   },
 };
+
+/** Pork tenderloin: one long, lean loin with its silver skin, the near end cut to show its grain. */
+export const tenderloin: Art = {
+  colour: '#d4706b', ground: 92, spread: 180,
+  draw(ctx) {
+    const body = litBody(ctx.defs, ctx.colour, 0.22, 0.3);
+    const outline = 'M-178,10 C-182,-30 -150,-58 -100,-62 L120,-66 C140,-66 150,-40 150,0 C150,40 140,66 120,66 L-100,60 C-150,58 -176,44 -178,10Z';
+    const grain = Array.from({ length: 7 }, (_, i) => {
+      const y = -44 + i * 14 + ctx.rng.range(-3, 3);
+      return `<path d="M-150,${(y * 0.8).toFixed(0)} C-60,${(y + ctx.rng.range(-6, 6)).toFixed(0)} 40,${(y + ctx.rng.range(-6, 6)).toFixed(0)} 118,${y.toFixed(0)}" stroke="${darken(ctx.colour, 0.14)}" stroke-width="1.6" fill="none" opacity="0.35"/>`;
+    }).join('');
+    const face = ctx.defs.radial([[0, lighten(ctx.colour, 0.3)], [0.7, lighten(ctx.colour, 0.12)], [1, darken(ctx.colour, 0.08)]]);
+    const rings = [0.72, 0.45, 0.2].map((k) => `<ellipse cx="122" cy="0" rx="${(26 * k).toFixed(1)}" ry="${(62 * k).toFixed(1)}" fill="none" stroke="${darken(ctx.colour, 0.1)}" stroke-width="1.4" opacity="0.35"/>`).join('');
+    return `<g transform="rotate(-8)"><path d="${outline}" fill="${body}"/>${grain}`
+      // the silver skin: a pale, glossy film along the top
+      + `<path d="M-160,-30 C-120,-56 20,-64 112,-62" stroke="#f4ece8" stroke-width="9" fill="none" stroke-linecap="round" opacity="0.55"/>`
+      + `<ellipse cx="122" cy="0" rx="28" ry="64" fill="${face}"/>${rings}`
+      + `${gleam(ctx.defs, -40, -36, 110, 12, 0.4, -2)}</g>`;
+  },
+};
+
+/** Pork spare ribs cut into short pieces: lean on a strip of fat, each with the round end of its bone. */
+export const spareribs: Art = {
+  colour: '#c8605e', ground: 112, spread: 185,
+  draw(ctx) {
+    const bone = litBody(ctx.defs, '#f6efe2', 0.2, 0.25);
+    const marrow = '#dcc3a4';
+    const one = (x: number, y: number, rot: number, s: number) => {
+      const lean = litBody(ctx.defs, ctx.colour, 0.22, 0.3);
+      const fat = ctx.defs.linear([[0, '#fbf0e4'], [1, '#ead3bd']]);
+      return `<g ${place(x, y, rot, s)}>`
+        + `<rect x="-62" y="-44" width="124" height="88" rx="30" fill="${lean}"/>`
+        + `<path d="M-58,18 C-20,10 20,26 58,16 L56,34 C20,46 -20,34 -56,40Z" fill="${fat}" opacity="0.9"/>`
+        + `<path d="M-40,-20 C-10,-30 20,-12 44,-24" stroke="${lighten(ctx.colour, 0.25)}" stroke-width="4" fill="none" opacity="0.5"/>`
+        + `<ellipse cx="-34" cy="-6" rx="17" ry="20" fill="${bone}"/><ellipse cx="-34" cy="-6" rx="7" ry="8" fill="${marrow}"/>`
+        + `${gleam(ctx.defs, 10, -26, 36, 10, 0.35, -8)}</g>`;
+    };
+    return one(-100, 30, -10, 0.92) + one(95, 34, 12, 0.92) + one(-40, -40, 6, 0.95) + one(60, -44, -8, 0.9) + one(0, 52, 2, 1);
+  },
+};
+
+/** Minced pork heaped in a shallow tray: a mound of fine curls of lean and fat. */
+export const mince: Art = {
+  colour: '#d87a76', ground: 110, spread: 190,
+  draw(ctx) {
+    const tray = ctx.defs.linear([[0, '#ffffff'], [1, '#e6e9ec']]);
+    const mound = smoothPath(wobblyOval(150, 70, 14, 0.08, ctx.rng.next, 0, -8));
+    const heap = ctx.defs.clip(`<path d="${mound}"/>`);
+    const fill = litBody(ctx.defs, ctx.colour, 0.2, 0.3);
+    let curls = '';
+    for (let i = 0; i < 170; i++) {
+      const x = ctx.rng.range(-150, 150);
+      const y = ctx.rng.range(-80, 62);
+      const r = ctx.rng.range(4, 9);
+      const shade = ctx.rng.next() < 0.3 ? '#f6e3d6' : ctx.rng.next() < 0.5 ? darken(ctx.colour, 0.22) : lighten(ctx.colour, 0.18);
+      curls += `<path d="M${(x - r).toFixed(0)},${y.toFixed(0)} q${r.toFixed(1)},${(-r).toFixed(1)} ${(2 * r).toFixed(1)},0" stroke="${shade}" stroke-width="${ctx.rng.range(2, 3.5).toFixed(1)}" fill="none" stroke-linecap="round" opacity="0.8"/>`;
+    }
+    return `<path d="M-190,30 L190,30 L170,92 Q0,104 -170,92Z" fill="${tray}"/><path d="M-190,30 L190,30" stroke="#d5dade" stroke-width="4" stroke-linecap="round"/>`
+      + `<path d="${mound}" fill="${fill}"/><g clip-path="${heap}">${curls}</g>`
+      + gleam(ctx.defs, -50, -50, 60, 14, 0.3, -6);
+  },
+};
+
+/** Thin slices of lamb rolled up for the hot pot: a stack of rolls showing their red and white spirals. */
+export const meatrolls: Art = {
+  colour: '#c24e56', ground: 100, spread: 185,
+  draw(ctx) {
+    const one = (x: number, y: number, rot: number, s: number) => {
+      const side = ctx.defs.linear([[0, lighten(ctx.colour, 0.15)], [0.5, ctx.colour], [1, darken(ctx.colour, 0.3)]]);
+      let spiral = '';
+      for (let k = 0; k < 4; k++) {
+        const rx = 24 - k * 5.5;
+        const ry = 36 - k * 8.5;
+        spiral += `<ellipse cx="60" cy="0" rx="${rx.toFixed(1)}" ry="${ry.toFixed(1)}" fill="${k % 2 === 0 ? lighten(ctx.colour, 0.05) : '#f7e6dc'}"/>`;
+      }
+      return `<g ${place(x, y, rot, s)}><path d="M-60,-36 L60,-36 L60,36 L-60,36 Q-84,0 -60,-36Z" fill="${side}"/>`
+        + `<path d="M-50,-14 C-10,-20 20,-8 50,-16" stroke="#f7e6dc" stroke-width="5" fill="none" opacity="0.7"/>`
+        + `<path d="M-50,12 C-10,6 20,18 50,10" stroke="#f7e6dc" stroke-width="4" fill="none" opacity="0.6"/>`
+        + `${spiral}${gleam(ctx.defs, -10, -26, 46, 7, 0.35, 0)}</g>`;
+    };
+    return one(-70, 40, -6, 1) + one(70, 44, -6, 1) + one(0, -30, -6, 1) + one(-140, -10, -6, 0.85) + one(140, -6, -6, 0.85);
+  },
+};
