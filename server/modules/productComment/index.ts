@@ -1,8 +1,13 @@
 import type { ModuleHandlers } from '../../http/context';
 import { ok } from '../../http/envelope';
 import { pagedAnswer, pageWindow } from '../shared/paging';
+import { saveReview } from './comment';
 
 export const handlers: ModuleHandlers = {
+  async productComment_comment(input, ctx) {
+    return saveReview(input, ctx);
+  },
+
   /** Newest first; the reviewer as they were when they wrote it. */
   async productComment_getListByCon(input, { db, publicUrl }) {
     const window = pageWindow(input);
