@@ -6,12 +6,16 @@ import { getPlatform } from '../../../platform';
 import type { Core } from '..';
 
 export const SHARE_DONE_TEXT = '分享成功';
-/** a download that failed counts as a failed share */
-const DOWNLOAD_FAILED = -1;
+/** said when the server could not make the poster and gave no sentence of its own */
+export const POSTER_REFUSED_TEXT = '邀请海报生成失败，请稍后重试';
+export const POSTER_DOWNLOAD_FAILED_TEXT = '邀请海报下载失败，请稍后重试';
 
 export function shareInvitation(core: Core): void {
   core.api.user_createHB(false, {}, (answer) => {
-    if (!answer.result || !answer.ret?.logo_url) return;
+    if (!answer.result || !answer.ret?.logo_url) {
+      core.showToast(answer.message && !answer.result ? answer.message : POSTER_REFUSED_TEXT, 'middle');
+      return;
+    }
     void sharePoster(core, answer.ret.logo_url);
   });
 }
@@ -21,7 +25,7 @@ async function sharePoster(core: Core, url: string): Promise<void> {
   const local = await pictureCache.imageCache(url);
   if (core.page.closed) return;
   if (!local.status) {
-    core.showToast(failureText(DOWNLOAD_FAILED), 'middle');
+    core.showToast(POSTER_DOWNLOAD_FAILED_TEXT, 'middle');
     return;
   }
   const report = await share.shareImage({ file: local.file, url, name: 'invitation.png' });
