@@ -117,6 +117,12 @@ export interface AddressListParam {
   win_name?: string;
 }
 
+/** The address editor: `data` is the address to change; absent when adding one. */
+export interface AddressEditParam { data?: Address }
+
+/** The map window: "user_addr_edit_win" picks a position for the editor; any other opener shows `lon`/`lat`. */
+export interface MapWinParam { win_name: string; lon?: number; lat?: number }
+
 /** The delivery-point chooser: the current position; checkout sends "qu" (self-pickup). */
 export interface DeliveryListParam { lon: number; lat: number; delivery_list_type: 'qu' }
 
