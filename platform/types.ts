@@ -261,8 +261,67 @@ export type LocationReport =
   | { status: true; lon: number; lat: number; accuracy?: number; fallback?: boolean }
   | { status: false; code: number; msg: string };
 
+/** A position as the map reports it. */
+export interface MapPosition { lon: number; lat: number }
+
+/** What the map draws beneath its markers. */
+export interface MapBaseLayer {
+  /** GeoJSON of the area's water, parks, streets and places (our own drawing, works offline) */
+  geojsonUrl?: string;
+  /** a tile server's address template ({z}, {x}, {y}, {s}), drawn over the GeoJSON drawing */
+  tileUrl?: string | null;
+}
+
+export interface MapViewOptions {
+  /** the page element the view is drawn over; the view is fixed to it and does not scroll */
+  container: HTMLElement;
+  /** the view's rectangle inside the container; missing members fill it */
+  rect?: Partial<Rect>;
+  center?: MapPosition;
+  /** 11 unless told; a base layer without tiles may hold the view closer (its least zoom) */
+  zoom?: number;
+  /** the device's position with its accuracy ring */
+  showUserLocation?: boolean;
+  baseLayer: MapBaseLayer;
+}
+
+/** A picture of `size` points (25 × 25 unless told); markers are never draggable. */
+export interface MapMarker {
+  id: string | number;
+  lon: number;
+  lat: number;
+  icon: string;
+  size?: { w: number; h: number };
+  /** read out and shown on hover; text, never markup */
+  title?: string;
+}
+
+/** A picture whose tip stays at the centre of the view while the map moves beneath it. */
+export interface MapAnnotation { id: string; icon: string; size?: { w: number; h: number } }
+
+/** A native-style picture button over the view, at a rectangle of the container. */
+export interface MapButton { id: string; icon: string; rect: Rect; label?: string }
+
+/** An open map view. It closes with the page that opened it; after `close` every method does nothing. */
+export interface MapView {
+  readonly closed: boolean;
+  setCenter(position: MapPosition, animated?: boolean): void;
+  getCenter(): MapPosition;
+  addMarker(marker: MapMarker, onTap?: (id: string | number) => void): void;
+  addCentreAnnotation(annotation: MapAnnotation): void;
+  /** where an annotation points; undefined for one never added */
+  annotationPosition(id: string): MapPosition | undefined;
+  addButton(button: MapButton, onTap: () => void): void;
+  close(): void;
+}
+
 export interface MapPlugin {
   getLocation(options?: LocationOptions): Promise<LocationReport>;
+  /**
+   * Opens a map view over part of a page; it resolves once the view is drawn, with null when
+   * the page closed meanwhile or the map could not be drawn. The view ends with the page.
+   */
+  openView(page: PageHandle, options: MapViewOptions): Promise<MapView | null>;
 }
 
 export type PictureCacheResult = { status: true; url: string; file: Blob } | { status: false; msg: string };

@@ -3,15 +3,39 @@
  * it: a refused permission answers the position 0, 0 (the app tells the shopper to allow it),
  * and where the browser cannot locate at all (no geolocation, an insecure page, no fix in
  * time) the caller's default position stands in, so a desktop browser still shows a street.
+ *
+ * Map views (mapView.ts) are Leaflet, loaded with the first view that opens: the library and
+ * its style sheet stay out of the app's first screen.
  */
-import type { LocationOptions, LocationReport, MapPlugin } from '../types';
+import type { LocationOptions, LocationReport, MapPlugin, MapView, MapViewOptions, PageHandle } from '../types';
+import type { Basemap } from './mapBaseLayer';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** a position a minute old is still the shopper's street */
 const MAX_AGE_MS = 60_000;
 
 export function createMap(geolocation: () => Geolocation | undefined = browserGeolocation): MapPlugin {
-  return {
+  // Every view of a run draws the same base layer: it is asked for once (a failed read again).
+  const basemaps = new Map<string, Promise<Basemap | null>>();
+  const basemap = (url: string): Promise<Basemap | null> => {
+    let answer = basemaps.get(url);
+    if (!answer) {
+      answer = readBasemap(url).then((found) => {
+        if (!found) basemaps.delete(url);
+        return found;
+      });
+      basemaps.set(url, answer);
+    }
+    return answer;
+  };
+
+  const plugin: MapPlugin = {
+    async openView(page: PageHandle, options: MapViewOptions): Promise<MapView | null> {
+      if (page.closed) return null;
+      const url = options.baseLayer.geojsonUrl;
+      const [{ openMapView }, drawing] = await Promise.all([import('./mapView'), url ? basemap(url) : Promise.resolve(null)]);
+      return openMapView(page, options, { basemap: drawing, locate: () => plugin.getLocation() });
+    },
     getLocation(options: LocationOptions = {}): Promise<LocationReport> {
       return new Promise((resolve) => {
         const unavailable = (code: number, msg: string): void => {
@@ -34,6 +58,19 @@ export function createMap(geolocation: () => Geolocation | undefined = browserGe
       });
     },
   };
+  return plugin;
+}
+
+/** The base layer's GeoJSON, or null when it could not be had (the map then shows its ground only). */
+async function readBasemap(url: string): Promise<Basemap | null> {
+  try {
+    const answer = await fetch(url, { credentials: 'same-origin' });
+    if (!answer.ok) return null;
+    const data = (await answer.json()) as Basemap;
+    return data && data.type === 'FeatureCollection' && Array.isArray(data.features) ? data : null;
+  } catch {
+    return null;
+  }
 }
 
 function browserGeolocation(): Geolocation | undefined {
