@@ -42,6 +42,8 @@ export interface Pages {
   /** a product's reviews; opened by the product frame */
   'product/product_comment_list_win': CommentListParam;
   'product/product_comment_list_frm': HandedOn<CommentListParam>;
+  /** a review's photos over the whole window; opened by the product frame and the review list */
+  'common/photo_frm': { images: string[]; start: number };
 
   // recipes and activities
   /** recipe detail; opened by recipe links under a unique name */

@@ -57,12 +57,13 @@ describe('the review list', () => {
     const thumbs = [...block.querySelectorAll<HTMLImageElement>('.review-photo')];
     expect(thumbs.map((img) => img.getAttribute('src'))).toEqual(photos.map((src) => src + SUFFIX));
     thumbs[1].click();
-    const preview = await until(() => t!.findFrame('product_comment_list_frm')!.querySelector<HTMLElement>('.van-image-preview'));
+    // over the whole window, the header with its back arrow beneath it
+    const preview = await until(() => t!.findFrame('photo_frm')?.querySelector<HTMLElement>('.van-image-preview'));
     await until(() => preview.querySelector('.van-image-preview__index')?.textContent?.trim() === `2 / ${photos.length}`);
     expect([...preview.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual(photos);
     // the back key closes the browser, not the window under it
     t!.app.platform.pressBack();
-    await until(() => preview.style.display === 'none');
+    await until(() => !t!.findFrame('photo_frm'));
     expect(t!.windows()).toContain('product_comment_list_win');
   });
 });

@@ -13,13 +13,16 @@ afterEach(() => {
 /** products of the shop with their first reviews, to find one with reviews and one without */
 let reviewed: { id: number; reviews: Review[] };
 let unreviewed: number;
+/** a product whose previewed reviews show a photo */
+let photographed: number;
 beforeAll(async () => {
   const listed = (await shopGet<{ data: ListedProduct[] }>('/product/getListByCon', { page_size: 100 })).data;
   for (const p of listed) {
     const reviews = (await shopGet<{ data: Review[] }>('/productComment/getListByCon', { product_id: p.id, page_size: 2 })).data;
     if (reviews.length === 2 && !reviewed) reviewed = { id: p.id, reviews };
     if (reviews.length === 0 && !unreviewed) unreviewed = p.id;
-    if (reviewed && unreviewed) break;
+    if (reviews.some((r) => r.imgs) && !photographed) photographed = p.id;
+    if (reviewed && unreviewed && photographed) break;
   }
 });
 
@@ -44,6 +47,26 @@ describe('the product detail', () => {
     });
     frame.querySelector<HTMLElement>('.review-row')!.click();
     await until(() => t!.windows().includes('product_comment_list_win'));
+  });
+
+  it('opens a review photo over the whole product window, its header and footer beneath, until the back key', async () => {
+    const { frame, name } = await openDetail(photographed);
+    const photo = await until(() => frame.querySelector<HTMLElement>('.review-line .review-photo'));
+    photo.click();
+    const browser = await until(() => t!.findFrame('photo_frm'));
+    await until(() => browser.querySelector('.van-image-preview__image img'));
+    const win = t!.win(name);
+    expect(browser.closest('.fm-window')).toBe(win);
+    // the content frame lies between header and footer; the photos cover all of the window, above it
+    const content = t!.frame(`${name}_frm`);
+    const px = (value: string) => Number.parseFloat(value);
+    expect(px(content.style.top)).toBeGreaterThan(0);
+    expect([browser.style.left, browser.style.top]).toEqual(['0px', '0px']);
+    expect(px(browser.style.height)).toBeGreaterThanOrEqual(px(content.style.top) + px(content.style.height));
+    expect(Number(browser.style.zIndex)).toBeGreaterThan(Number(content.style.zIndex));
+    t!.app.platform.pressBack();
+    await until(() => !t!.findFrame('photo_frm'));
+    expect(t!.windows()).toContain(name);
   });
 
   it('keeps "商品评价" hidden for a product without reviews', async () => {
