@@ -13,6 +13,7 @@ import type {
   PromotionProductParam, RecipeListParam, RecipeWinParam, SetPasswordParam, SkuMode, SmsLoginParam,
   TeamBuyListParam, UserCoupon, MessageListParam, MessageParam,
 } from './page/params';
+import type { OrderContentParam, OrderListParam, ProductCommentParam, ReturnParam, SaleOrderListParam } from './page/params';
 
 /** Page path → what `getPageParam` gives that page (the `data` its opener passed). */
 export interface Pages {
@@ -83,6 +84,27 @@ export interface Pages {
   'user/coupon_list_win': CouponListParam;
   /** the coupon window hands its parameters on unwrapped */
   'user/coupon_list_frm': CouponListParam;
+
+  // orders and after-sales
+  /** plain orders by tab; opened by the mine page with the tab to open first */
+  'user/user_order_list_win': OrderListParam;
+  /** the order list window hands its parameters on unwrapped */
+  'user/user_order_list_frm': OrderListParam;
+  /** flash-sale orders; opened by the mine page */
+  'user/user_sale_order_list_win': SaleOrderListParam;
+  'user/user_sale_order_list_frm': HandedOn<SaleOrderListParam>;
+  /** one order; opened by the order lists and the team-buy order list */
+  'order/order_content_win': OrderContentParam;
+  'order/order_content_frm': HandedOn<OrderContentParam>;
+  /** a return application; opened by a line's "退款" in the order list */
+  'order/order_return_win': ReturnParam;
+  'order/order_return_frm': HandedOn<ReturnParam>;
+  /** the shopper's return applications; opened by the mine page */
+  'order/order_return_product_list_win': NoParams;
+  'order/order_return_product_list_frm': HandedOn<NoParams>;
+  /** a review; opened by the order lists and the team-buy order list */
+  'product/product_comment_win': ProductCommentParam;
+  'product/product_comment_frm': HandedOn<ProductCommentParam>;
 
   /** addresses; opened by the mine page (managing) and checkout's address block (choosing) */
   'user/user_addr_win': AddressListParam;

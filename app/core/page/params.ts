@@ -134,3 +134,27 @@ export interface PickedPosition { lon: number; lat: number }
 export interface PromotionProductParam { id: number }
 /** the team-buy list reads the banner's picture unwrapped */
 export interface TeamBuyListParam { img: string }
+
+// --- orders and after-sales ---
+
+/** Which orders a list shows: 1 all, 2 to pay, 3 to ship, 4 to receive, 5 to review. */
+export type OrderSearchType = 1 | 2 | 3 | 4 | 5;
+/** The order list: the tab to open first (all when absent); the window hands it on unwrapped. */
+export interface OrderListParam { type?: OrderSearchType }
+/** The flash-sale order list: the mine page passes these, the list reads neither. */
+export interface SaleOrderListParam { order_type?: number; title?: string }
+/** An order's detail: the order's id and the opener's window, which says plain or sale order. */
+export interface OrderContentParam { id: number; win_name: string }
+/** A return application: the order line, its order's delivery and receiver as texts, and where the shopper came from. */
+export interface ReturnParam {
+  order: import('../../../contract/records').OrderLine;
+  /** "0" home delivery, "1" self-pickup */
+  delivery_type: string;
+  receiver_name: string;
+  receiver_phonenum: string;
+  receiver_address: string;
+  /** 1: back to "待收货", 2: back to "全部" */
+  panduan: 1 | 2;
+}
+/** The review screen: the order (or order line) and product reviewed; `win_name` is the opener's base name. */
+export interface ProductCommentParam { order_id: number; product_id: number; comment_type: 1 | 2; win_name: string }

@@ -1,0 +1,67 @@
+/**
+ * Orders for the screen tests of the order lists, the detail, returns and reviews, made the way
+ * the app and the shop make them: placed with /order/payOrder, paid in the payment sandbox,
+ * shipped through the shop's development route. Each test's shopper is its own.
+ */
+import Big from 'big.js';
+import type { ListedProduct, Order, Prepay } from '../../../contract/records';
+import { shopGet, shopPost, shopUrl, type Shopper } from '../../test/kit';
+
+let products: ListedProduct[] | undefined;
+/** products with stock to spare, the same for every test of the file */
+export async function stockedProducts(): Promise<ListedProduct[]> {
+  products ??= (await shopGet<{ data: ListedProduct[] }>('/product/getListByCon', { page: 1, page_size: 40 })).data
+    .filter((p) => p.product_skus.length > 0 && p.product_skus[0].left_num >= 50);
+  return products;
+}
+
+/** the seed's first pickup station */
+export const STATION_ID = 1;
+
+export interface PlaceOptions {
+  /** how many pieces of each of the first products; one piece of the first by default */
+  pieces?: number[];
+  pickup?: boolean;
+  paid?: boolean;
+  shipped?: boolean;
+}
+
+/** An order of the shopper's in the state asked for, as its list gives it back. */
+export async function placeOrder(who: Shopper, options: PlaceOptions = {}): Promise<Order> {
+  const list = await stockedProducts();
+  const pieces = options.pieces ?? [1];
+  const lines = pieces.map((n, i) => ({ product: list[i], n }));
+  const total = lines.reduce((sum, l) => sum.plus(new Big(l.product.product_skus[0].sale_price).times(l.n)), new Big(0)).toString();
+  const prepay = await shopPost<Prepay>('/order/payOrder', {
+    pay_type: 'app',
+    delivery_id: options.pickup ? STATION_ID : null,
+    delivery_time: '尽快送达',
+    delivery_type: options.pickup ? 1 : 0,
+    sub_orders: lines.map((l) => ({ product_id: l.product.id, product_sku_id: l.product.product_skus[0].id, product_num: l.n })),
+    cart_ids_arr: null,
+    total_fee: total,
+    cash_fee: total,
+    coupon_fee: 0,
+    receiver_name: '林小鲜',
+    receiver_phonenum: '13912345678',
+    receiver_address: '上海市黄浦区人民大道200号',
+    user_coupon_id: null,
+    remark: '',
+  }, who);
+  if (options.paid !== false || options.shipped) await payInSandbox(prepay);
+  const newest = (await shopGet<{ data: Order[] }>('/order/getListByCon', { search_type: 1, page: 1 }, who)).data[0];
+  if (options.shipped) await ship(newest.trade_no);
+  return shopGet<Order>('/order/getById', { id: newest.id }, who);
+}
+
+export async function payInSandbox(prepay: Prepay): Promise<void> {
+  const answer = await fetch(`${shopUrl()}/pay-sandbox/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(prepay) });
+  const paid = (await answer.json()) as { paid?: boolean; message?: string };
+  if (!paid.paid) throw new Error(`the sandbox did not pay: ${paid.message}`);
+}
+
+/** the shop ships the order (the operator's development route) */
+export async function ship(tradeNo: string): Promise<void> {
+  const answer = await fetch(`${shopUrl()}/dev/shop/ship`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ trade_no: tradeNo }) });
+  if (answer.status !== 200) throw new Error(`shipping ${tradeNo} refused: ${await answer.text()}`);
+}
