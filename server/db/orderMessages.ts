@@ -11,7 +11,9 @@ export const ORDER_MESSAGE_TYPE = 1;
 export type OrderEvent =
   | { kind: 'paid' | 'shipped' | 'received' | 'cancelled' }
   | { kind: 'refunded'; productName: string; refundText: string }
-  | { kind: 'refundRefused'; productName: string };
+  | { kind: 'refundRefused'; productName: string }
+  | { kind: 'groupComplete' }
+  | { kind: 'groupFailed'; refundText: string | null };
 
 function words(tradeNo: string, event: OrderEvent): { title: string; intro: string } {
   switch (event.kind) {
@@ -27,6 +29,12 @@ function words(tradeNo: string, event: OrderEvent): { title: string; intro: stri
       return { title: '退款成功', intro: `订单 ${tradeNo} 中「${event.productName}」的退款申请已通过，¥${event.refundText} 将原路返还` };
     case 'refundRefused':
       return { title: '退款申请未通过', intro: `订单 ${tradeNo} 中「${event.productName}」的退款申请未通过` };
+    case 'groupComplete':
+      return { title: '拼团成功', intro: `订单 ${tradeNo} 拼团成功，我们会尽快为您发货` };
+    case 'groupFailed':
+      return event.refundText === null
+        ? { title: '拼团失败', intro: `订单 ${tradeNo} 的团未在截止时间前拼成，订单已取消` }
+        : { title: '拼团失败', intro: `订单 ${tradeNo} 的团未在截止时间前拼成，¥${event.refundText} 将原路退回` };
   }
 }
 

@@ -7,6 +7,8 @@ import { handlers as activity } from './activity';
 import { handlers as activityProduct } from './activityProduct';
 import { handlers as limitSaleConfig } from './limitSaleConfig';
 import { handlers as limitSale } from './limitSale';
+import { handlers as teamBuy } from './teamBuy';
+import { handlers as teamBuyMember } from './teamBuyMember';
 import { handlers as userMessage } from './userMessage';
 import { handlers as recipe } from './recipe';
 import { handlers as productComment } from './productComment';
@@ -37,6 +39,8 @@ const modules: Record<string, ModuleHandlers> = {
   activityProduct,
   limitSaleConfig,
   limitSale,
+  teamBuy,
+  teamBuyMember,
   userMessage,
   recipe,
   productComment,

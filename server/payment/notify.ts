@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { writeOrderMessage } from '../db/orderMessages';
+import { countPaidMember } from '../modules/shared/saleEffects';
 import type { Db, DbOrTrx } from '../db/schema';
 import type { NotificationOutcome } from '../db/tables/orders';
 import type { Clock } from '../lib/time';
@@ -71,12 +72,15 @@ export async function receiveNotification(db: Db, clock: Clock, provider: Paymen
       .executeTakeFirst();
     if (paid.numUpdatedRows > 0n) {
       await countSold(trx, order.id);
+      await countPaidMember(trx, order.id, now);
       await writeOrderMessage(trx, order.id, { kind: 'paid' }, now);
       return { outcome: 'paid', orderId: order.id };
     }
     const state = await trx.selectFrom('shop_order').select(['cancelled_at', 'transaction_id']).where('id', '=', order.id).executeTakeFirstOrThrow();
+    // A paid order may have ended since (a failed group's, refunded): its own payment repeated is still a repeat.
+    if (state.transaction_id === notice.transactionId) return { outcome: 'repeated', orderId: order.id };
     if (state.cancelled_at !== null) return { outcome: 'order_cancelled', orderId: order.id };
-    return { outcome: state.transaction_id === notice.transactionId ? 'repeated' : 'paid_twice', orderId: order.id };
+    return { outcome: 'paid_twice', orderId: order.id };
   });
   await record(db, provider.name, fields, outcome.outcome, outcome.orderId, now);
   return { ...ANSWERS[outcome.outcome], outcome: outcome.outcome };

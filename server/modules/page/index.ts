@@ -7,6 +7,7 @@ import { PreparedAnswer } from '../../http/preparedAnswer';
 import { AnswerCache } from '../shared/answerCache';
 import { assembleHome, type Home } from './home';
 import { assembleProductPage, type ProductPage } from './productPage';
+import { teamBuyPage, UNKNOWN_TEAM_BUY } from '../teamBuy/records';
 
 export const UNKNOWN_PRODUCT = '商品不存在或已下架';
 
@@ -40,5 +41,11 @@ export const handlers: ModuleHandlers = {
       return made && { value: new PreparedAnswer(ok(made)) };
     });
     return page ?? refuse(UNKNOWN_PRODUCT, OUTCOME.BAD_REQUEST, UNKNOWN_PRODUCT);
+  },
+
+  // Not kept: its groups fill and end by the minute, and their places are what a shopper acts on.
+  async page_teamBuy(input, ctx) {
+    const page = await teamBuyPage(ctx.db, ctx.clock, ctx.publicUrl, input.team_buy_id);
+    return page ? ok(page) : refuse(UNKNOWN_TEAM_BUY, OUTCOME.BAD_REQUEST, UNKNOWN_TEAM_BUY);
   },
 };

@@ -1,11 +1,17 @@
 import type { ModuleHandlers } from '../../http/context';
-import { confirmReceipt, continuePay } from '../shared/orderSteps';
+import { confirmReceipt, continuePay, refused } from '../shared/orderSteps';
 import { listSaleOrders, saleOrderById } from './lists';
 import { placeSaleOrder } from './placeSale';
+import { placeTeamBuyOrder } from './placeTeamBuy';
+import { teamBuyPayRefusal } from './teamBuyPayable';
 
 export const handlers: ModuleHandlers = {
   async saleOrder_paySaleOrder(input, ctx) {
     return placeSaleOrder(input, ctx);
+  },
+
+  async saleOrder_payTeamBuyOrder(input, ctx) {
+    return placeTeamBuyOrder(input, ctx);
   },
 
   async saleOrder_getListByCon(input, ctx) {
@@ -17,6 +23,8 @@ export const handlers: ModuleHandlers = {
   },
 
   async saleOrder_continuePay(input, ctx) {
+    const groupRefusal = await teamBuyPayRefusal(ctx, input.trade_no, input.order_type);
+    if (groupRefusal !== null) return refused(groupRefusal);
     return continuePay(ctx, input.trade_no, input.order_type);
   },
 

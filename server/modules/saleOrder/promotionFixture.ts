@@ -93,3 +93,31 @@ export async function promotionState(t: TestApp) {
     coupons: await t.db.selectFrom('user_coupon').select(['id', 'used_at']).orderBy('id').execute(),
   };
 }
+
+export interface TeamBuyItem extends PromoItem {
+  peopleNum: number;
+}
+
+/** Team buys of one product: of 3 at 50.00 and of 2 at 30.00, groups open an hour. */
+export async function teamBuyShop(t: TestApp, stock = 100) {
+  const product = await addProduct(t.db, null, '智利车厘子', { skus: [sku(9900, 1000, '2斤装', 12900), sku(16900, 1000, '4斤装')] });
+  const teamBuy = async (peopleNum: number, priceFen: number): Promise<TeamBuyItem> => {
+    const row = await t.db.insertInto('team_buy').values({
+      product_id: product.id, product_sku_id: product.skuIds[0], people_num: peopleNum, sale_price: priceFen, stock, group_minutes: 60, seed_key: null, created_at: '2026-12-23 08:00:00',
+    }).returning('id').executeTakeFirstOrThrow();
+    return { id: row.id, productId: product.id, skuId: product.skuIds[0], priceFen, peopleNum };
+  };
+  return { product, three: await teamBuy(3, 5000), two: await teamBuy(2, 3000) };
+}
+
+export const PAY_TEAM_BUY = '/api/saleOrder/payTeamBuyOrder';
+
+/** Starts (no group) or joins a group and pays it in the sandbox; answers the group's id. */
+export async function joinPaid(t: TestApp, who: Shopper, item: TeamBuyItem, groupId?: number): Promise<number> {
+  const answer = await post(t, PAY_TEAM_BUY, who, saleBody(item, groupId === undefined ? {} : { team_buy_group_id: groupId }));
+  if (!answer.result) throw new Error(`team-buy order refused: ${answer.message}`);
+  const paid = await paySandbox(t, answer.ret);
+  if (!paid.paid) throw new Error(`team-buy payment refused: ${paid.message}`);
+  const order = await t.db.selectFrom('shop_order').select('team_buy_group_id').where('prepay_id', '=', answer.ret.prepayid).executeTakeFirstOrThrow();
+  return order.team_buy_group_id as number;
+}

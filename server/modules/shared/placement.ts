@@ -10,6 +10,7 @@ import { paymentData } from '../../payment/prepay';
 import { bookSlot } from '../deliveryTime/records';
 import { ORDER_MESSAGES } from '../order/messages';
 import { orderAmounts } from '../order/money';
+import { countPaidMember } from './saleEffects';
 
 /*
  * What every way of placing an order shares (plain, flash-sale and team-buy orders): the
@@ -218,7 +219,10 @@ export async function writeOrder(
   // Last of the order's locks: every order of a slot waits on its day's count, briefly.
   const slotRefusal = await bookSlot(trx, made.id, input.delivery_time, now);
   if (slotRefusal !== null) throw refusedWith(slotRefusal);
-  if (paidNow) await countSold(trx, made.id);
+  if (paidNow) {
+    await countSold(trx, made.id);
+    await countPaidMember(trx, made.id, now);
+  }
   return placed;
 }
 
