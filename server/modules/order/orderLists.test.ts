@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScheduler } from '../../scheduler';
 import { startTestApp, type TestApp } from '../../test/app';
 import { testDatabases } from '../../test/databases';
-import { orderShop, shopper, type Shopper } from './fixture';
+import { checkout, giveCoupon, orderShop, payOrder, priced, shopper, type Shopper } from './fixture';
 import { call, paidOrder, placeOrder, saleOrder, ship, shippedOrder, type PlacedOrder } from './stepsFixture';
 
 const UNKNOWN = { result: false, code: 400, message: '订单不存在', ret: '订单不存在' };
@@ -138,6 +138,14 @@ for (const testDb of testDatabases()) {
       expect(messages[0].intro).toContain(order.trade_no);
     });
 
+    it('tells of an order paid wholly by coupon as it is placed', async () => {
+      const erin = await shopper(t);
+      const couponId = await giveCoupon(t, erin, 0, 5000);
+      expect((await payOrder(t, erin, checkout([priced(shop.cabbage, 1)], { couponId, couponFen: 5000 }))).result).toBe(true);
+      const messages = await t.db.selectFrom('user_message').select(['title', 'img']).where('user_id', '=', erin.userId).execute();
+      expect(messages).toEqual([{ title: '订单已支付', img: expect.stringMatching(/白菜|test\//) }]);
+    });
+
     it('counts the orders to pay and to receive and the lines to review', async () => {
       expect((await call(t, bob, 'GET', '/order/getOrdersStartNum')).ret).toEqual({ no_pay_num: 0, no_sure_num: 1, no_comment_num: 0 });
       const erin = await shopper(t);
@@ -198,6 +206,7 @@ for (const testDb of testDatabases()) {
       const team = await saleOrder(t, alice, shop.beef, 2, { paid: false });
       const pay = (order_type: number) => call(t, alice, 'POST', '/saleOrder/continuePay', { pay_type: 'app', trade_no: team.trade_no, order_type });
       expect((await pay(1)).message).toBe('订单不存在');
+      expect((await call(t, bob, 'POST', '/saleOrder/continuePay', { pay_type: 'app', trade_no: team.trade_no, order_type: 2 })).message).toBe('订单不存在');
       const answer = await pay(2);
       expect(answer.result).toBe(true);
       expect(Object.keys(answer.ret).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);

@@ -5,6 +5,7 @@ import type { SignedInContext } from '../../http/context';
 import { ok, refuse, type Reply } from '../../http/envelope';
 import { fenToYuanText, yuanToFen } from '../../lib/money';
 import { paymentProvider } from '../../payment';
+import { writeOrderMessage } from '../../db/orderMessages';
 import { countSold } from '../../payment/notify';
 import { paymentData } from '../../payment/prepay';
 import { bookSlot } from '../deliveryTime/records';
@@ -222,6 +223,7 @@ export async function writeOrder(
   if (paidNow) {
     await countSold(trx, made.id);
     await countPaidMember(trx, made.id, now);
+    await writeOrderMessage(trx, made.id, { kind: 'paid' }, now);
   }
   return placed;
 }
