@@ -41,12 +41,6 @@ export function genderCode(shown: string): 0 | 1 {
   return shown.trim() === MALE ? 1 : 0;
 }
 
-/** The picker's numbers as they come: 5 January 2001 is "2001-1-5". */
-export function birthdayText(picked: { year?: number; month?: number; day?: number }): string | null {
-  const { year, month, day } = picked;
-  return year && month && day ? `${year}-${month}-${day}` : null;
-}
-
 export function formOf(user: StoredUser): ProfileForm {
   const family = text(user.family_num);
   return {
