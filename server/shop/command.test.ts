@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderShop, shopper, type Shopper } from '../modules/order/fixture';
-import { call, paidOrder } from '../modules/order/stepsFixture';
+import { call, paidOrder, saleOrder } from '../modules/order/stepsFixture';
 import { startTestApp, type TestApp } from '../test/app';
 import { testDatabases } from '../test/databases';
 import { runShopCommand } from './command';
@@ -61,6 +61,15 @@ for (const testDb of testDatabases()) {
         expect(result.out).toContain('npm run shop -- <verb>');
       }
       expect(await run('ship', 'NOSUCHORDER')).toEqual({ code: 1, out: 'no order NOSUCHORDER' });
+    });
+
+    it('ships a team-buy order only once its group is complete', async () => {
+      const waiting = await saleOrder(t, alice, shop.beef, 2, { teamStatus: 0 });
+      expect(await run('ship', waiting.trade_no)).toEqual({ code: 1, out: `order ${waiting.trade_no} is a team buy whose group is not complete` });
+      const complete = await saleOrder(t, alice, shop.beef, 2);
+      expect((await run('ship', complete.trade_no)).code).toBe(0);
+      const flash = await saleOrder(t, alice, shop.beef, 1);
+      expect((await run('ship', flash.trade_no)).code).toBe(0);
     });
   });
 }

@@ -1,5 +1,7 @@
 import { writeOrderMessage } from '../db/orderMessages';
 import type { Db } from '../db/schema';
+import { ORDER_TYPE } from '../db/tables/orders';
+import { TEAM_STATUS } from '../db/tables/promotions';
 import { fenToYuanText } from '../lib/money';
 import type { Clock } from '../lib/time';
 
@@ -63,7 +65,10 @@ export async function shopOrders(db: Db, filter: OrderFilter = 'all', limit = 50
   }));
 }
 
-/** Ships a paid order: the shopper may then confirm receipt. */
+/**
+ * Ships a paid order: the shopper may then confirm receipt. A team-buy order ships once its
+ * group is complete: a waiting group may still fail, and its orders are then refunded.
+ */
 export async function shipOrder(db: Db, tradeNo: string, clock: Clock): Promise<StepResult> {
   const now = clock.text();
   const shipped = await db.transaction().execute(async (trx) => {
@@ -73,15 +78,21 @@ export async function shipOrder(db: Db, tradeNo: string, clock: Clock): Promise<
       .where('pay_status', '=', 1)
       .where('delivery_status', '=', 0)
       .where('cancelled_at', 'is', null)
+      .where((eb) => eb.or([
+        eb('order_type', '<>', ORDER_TYPE.teamBuy),
+        eb.exists(eb.selectFrom('team_buy_group').select('team_buy_group.id')
+          .whereRef('team_buy_group.id', '=', 'shop_order.team_buy_group_id').where('team_buy_group.team_status', '=', TEAM_STATUS.complete)),
+      ]))
       .returning('id')
       .executeTakeFirst();
     if (marked) await writeOrderMessage(trx, marked.id, { kind: 'shipped' }, now);
     return marked !== undefined;
   });
   if (shipped) return { done: true, message: `order ${tradeNo} shipped` };
-  const order = await db.selectFrom('shop_order').select(['pay_status', 'delivery_status', 'cancelled_at']).where('trade_no', '=', tradeNo).executeTakeFirst();
+  const order = await db.selectFrom('shop_order').select(['pay_status', 'delivery_status', 'cancelled_at', 'order_type']).where('trade_no', '=', tradeNo).executeTakeFirst();
   if (!order) return { done: false, message: `no order ${tradeNo}` };
   if (order.cancelled_at !== null) return { done: false, message: `order ${tradeNo} is cancelled` };
   if (order.pay_status === 0) return { done: false, message: `order ${tradeNo} is not paid` };
+  if (order.delivery_status === 0 && order.order_type === ORDER_TYPE.teamBuy) return { done: false, message: `order ${tradeNo} is a team buy whose group is not complete` };
   return { done: false, message: `order ${tradeNo} was shipped already` };
 }

@@ -56,13 +56,29 @@ export async function call(t: TestApp, who: Shopper, method: 'GET' | 'POST', pat
   return (await t.app.inject({ method, url: `/api${path}`, payload: { user_id: who.userId, token: who.token, ...fields } })).json();
 }
 
-/** A sale order as the promotions' placement writes one: one line, paid unless told. */
-export async function saleOrder(t: TestApp, who: Shopper, item: ShopItem, orderType: 1 | 2, options: { paid?: boolean } = {}): Promise<PlacedOrder> {
+/** A team-buy group of the item, in a state. */
+async function teamBuyGroup(t: TestApp, who: Shopper, item: ShopItem, teamStatus: number) {
+  const now = t.clock.text();
+  const teamBuy = await t.db.insertInto('team_buy').values({ product_id: item.productId, product_sku_id: item.skuId, people_num: 2, sale_price: item.priceFen, stock: 10, seed_key: null, created_at: now })
+    .returning('id').executeTakeFirstOrThrow();
+  const group = await t.db.insertInto('team_buy_group').values({
+    team_buy_id: teamBuy.id, user_id: who.userId, people_num: 2, taken_num: 2, enter_people_num: teamStatus === 1 ? 2 : 1, team_status: teamStatus,
+    end_time: '2026-12-24 10:00:00', settled_at: null, seed_key: null, created_at: now, updated_at: now,
+  }).returning('id').executeTakeFirstOrThrow();
+  return { teamBuyId: teamBuy.id, groupId: group.id };
+}
+
+/**
+ * A sale order as the promotions' placement writes one: one line, paid unless told; a team-buy
+ * order in a group that is complete unless told.
+ */
+export async function saleOrder(t: TestApp, who: Shopper, item: ShopItem, orderType: 1 | 2, options: { paid?: boolean; teamStatus?: number } = {}): Promise<PlacedOrder> {
   const now = t.clock.text();
   const paid = options.paid ?? true;
+  const team = orderType === 2 ? await teamBuyGroup(t, who, item, options.teamStatus ?? 1) : null;
   const tradeNo = `S${orderType}${Date.now()}${Math.floor(Math.random() * 1e6)}`;
   const order = await t.db.insertInto('shop_order').values({
-    user_id: who.userId, trade_no: tradeNo, order_type: orderType, order_type_id: 7, team_buy_group_id: orderType === 2 ? 3 : null,
+    user_id: who.userId, trade_no: tradeNo, order_type: orderType, order_type_id: team?.teamBuyId ?? 7, team_buy_group_id: team?.groupId ?? null,
     submission_id: null, total_fee: item.priceFen, cash_fee: item.priceFen, user_coupon_id: null, delivery_type: 0, delivery_id: null,
     receiver_name: '林小鲜', receiver_phonenum: '13800138000', receiver_address: '上海市黄浦区人民大道200号',
     pay_status: paid ? 1 : 0, paid_at: paid ? now : null, pay_deadline: '2026-12-23 10:30:00', prepay_id: null, transaction_id: paid ? `4200${tradeNo}` : null,
