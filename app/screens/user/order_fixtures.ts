@@ -4,7 +4,7 @@
  * shipped through the shop's development route. Each test's shopper is its own.
  */
 import Big from 'big.js';
-import type { ListedProduct, Order, Prepay } from '../../../contract/records';
+import type { ListedProduct, Order, Prepay, SaleOrder, SalePeriod } from '../../../contract/records';
 import { shopGet, shopPost, shopUrl, type Shopper } from '../../test/kit';
 
 let products: ListedProduct[] | undefined;
@@ -64,4 +64,22 @@ export async function payInSandbox(prepay: Prepay): Promise<void> {
 export async function ship(tradeNo: string): Promise<void> {
   const answer = await fetch(`${shopUrl()}/dev/shop/ship`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ trade_no: tradeNo }) });
   if (answer.status !== 200) throw new Error(`shipping ${tradeNo} refused: ${await answer.text()}`);
+}
+
+/** A flash-sale order of the shopper's: one piece of the running period's first product (a shopper buys one piece per period). */
+export async function placeSaleOrder(who: Shopper, options: { paid?: boolean; shipped?: boolean } = {}): Promise<SaleOrder> {
+  // the running period comes first (the test server's clock stands still inside it)
+  const [running] = await shopGet<SalePeriod[]>('/limitSaleConfig/getListByCon', {});
+  if (!running || !running.limit_sale_products.length) throw new Error('no running flash sale in the seed');
+  const item = running.limit_sale_products[0];
+  const prepay = await shopPost<Prepay>('/saleOrder/paySaleOrder', {
+    pay_type: 'app', delivery_id: null, delivery_time: '尽快送达', delivery_type: 0,
+    total_fee: item.sale_price, cash_fee: item.sale_price, coupon_fee: 0,
+    receiver_name: '林小鲜', receiver_phonenum: '13912345678', receiver_address: '上海市黄浦区人民大道200号', user_coupon_id: null, remark: '',
+    order_type_id: item.id, product_id: item.product.id, product_sku_id: item.product_sku.id, product_num: 1,
+  }, who);
+  if (options.paid !== false || options.shipped) await payInSandbox(prepay);
+  const newest = (await shopGet<{ data: SaleOrder[] }>('/saleOrder/getListByCon', { order_type: 1, search_type: 1, page: 1 }, who)).data[0];
+  if (options.shipped) await ship(newest.trade_no);
+  return shopGet<SaleOrder>('/saleOrder/getById', { id: newest.id }, who);
 }
