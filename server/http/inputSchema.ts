@@ -124,11 +124,15 @@ function kindsOf(schema: JsonSchema): Set<string> | null {
   return null;
 }
 
+const DECIMAL_TEXT = /^-?(0|[1-9]\d*)(\.\d+)?$/;
+
 function takes(kinds: Set<string>, value: unknown): boolean {
   const kind = kindOf(value);
   const numeric = kinds.has('number') || kinds.has('integer');
   if (kind === 'number') return numeric || kinds.has('string');
-  if (kind === 'string') return kinds.has('string') || numeric;
+  // Only a plain decimal text stands for a number: the validator's own coercion would also take
+  // " 31.2", "0x1F" or "1e1", which no form of the app writes.
+  if (kind === 'string') return kinds.has('string') || (numeric && DECIMAL_TEXT.test(value as string));
   return kinds.has(kind);
 }
 
