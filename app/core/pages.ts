@@ -114,11 +114,16 @@ export interface Pages {
   'user/user_addr_edit_frm': HandedOn<AddressEditParam>;
   /** self-pickup points; opened by checkout's point row */
   'delivery/delivery_win': DeliveryListParam;
+  /** its frame group `delivery`: the list (index 0) and the map (index 1), opened by the window */
+  'delivery/delivery_frm': HandedOn<DeliveryListParam>;
+  'delivery/delivery_map': HandedOn<DeliveryListParam>;
   /** delivery time slots; opened by checkout's time row */
   'delivery/delivery_time_win': NoParams;
   'delivery/delivery_time_frm': HandedOn<NoParams>;
   /** the map: position picker for the address editor (`win_name` "user_addr_edit_win"), else one place shown */
   'map/map_win': MapWinParam;
+  /** its frame, named `map` */
+  'map/map': HandedOn<MapWinParam>;
 
   // promotions and messages
   /** flash sales; opened by the home flash-sale block */

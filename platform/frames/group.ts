@@ -29,6 +29,8 @@ export class FrameGroup {
         continue;
       }
       const el = frameElement();
+      // named like any other frame, so a group's frames are found the same way
+      el.dataset.name = frame.name;
       el.style.inset = '0px';
       if (frame.bgColor) el.style.background = frame.bgColor;
       this.el.appendChild(el);
