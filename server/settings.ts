@@ -40,6 +40,8 @@ export interface Settings {
   promotions: {
     /** pieces of flash sales one shopper may buy in one sale period */
     flashSalePerShopper: number;
+    /** when set, how long every new team-buy group stays open, instead of each team buy's own time */
+    teamBuyGroupMinutes: number | null;
   };
   /** the reverse geocoder behind the app's street label (geo/settings.ts) */
   geocoder: GeocoderSettings;
@@ -178,7 +180,11 @@ export function loadSettings(env: Env = process.env): Settings {
     renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
-    promotions: { flashSalePerShopper: integer('FLASH_SALE_PER_SHOPPER', 1, 1, 999) },
+    promotions: {
+      flashSalePerShopper: integer('FLASH_SALE_PER_SHOPPER', 1, 1, 999),
+      // below a minute only to watch a group fail (0.05 is 3 seconds)
+      teamBuyGroupMinutes: read('TEAM_BUY_GROUP_MINUTES') === undefined ? null : decimal('TEAM_BUY_GROUP_MINUTES', 1440, 0.05, 10080),
+    },
     geocoder: readGeocoderSettings(env, problems),
     app: {
       testMode: flag('APP_TESTMODE', false),

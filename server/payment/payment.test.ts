@@ -96,7 +96,7 @@ for (const testDb of testDatabases()) {
       const order = await place();
       t.clock.advance(31 * 60_000);
       const scheduler = createScheduler({ db: t.db, settings: t.settings, clock: t.clock, log: { info() {}, error() {} } });
-      expect(await scheduler.runDueJobs()).toEqual({ 'cancel-unpaid-orders': expect.any(Number) });
+      expect(await scheduler.runDueJobs()).toMatchObject({ 'cancel-unpaid-orders': expect.any(Number) });
       expect((await sheet(order.prepay.prepayid)).json().state).toBe('cancelled');
       expect(await pay(order.prepay)).toEqual({ paid: false, message: '订单已取消，无法支付' });
       expect(await notify(notice(order.trade_no, 5000))).toEqual({ return_code: 'FAIL', return_msg: 'order cancelled' });

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import { writeOrderMessage } from '../db/orderMessages';
 import type { Db } from '../db/schema';
 import { releaseSlot } from '../modules/deliveryTime/records';
+import { giveBackStock } from '../modules/shared/saleEffects';
 
 /** Orders looked at in one turn; the rest wait for the next. */
 const BATCH = 200;
@@ -33,10 +33,8 @@ export async function cancelUnpaidOrders(db: Db, nowText: string): Promise<numbe
         .where('cancelled_at', 'is', null)
         .executeTakeFirst();
       if (ended.numUpdatedRows === 0n) return false;
-      const lines = await trx.selectFrom('order_line').select(['product_sku_id', 'product_num']).where('order_id', '=', id).orderBy('product_sku_id').execute();
-      for (const line of lines) {
-        await trx.updateTable('product_sku').set({ stock: sql<number>`stock + ${line.product_num}` }).where('id', '=', line.product_sku_id).execute();
-      }
+      // a plain order's variant stock; a flash sale's stock and share; a team buy's stock and place
+      await giveBackStock(trx, id, nowText);
       await trx.updateTable('user_coupon').set({ used_at: null, used_order_id: null }).where('used_order_id', '=', id).execute();
       await releaseSlot(trx, id);
       await writeOrderMessage(trx, id, { kind: 'cancelled' }, nowText);

@@ -1,16 +1,28 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema';
-import type { Clock } from '../lib/time';
+import { createClock, type Clock } from '../lib/time';
+import { paymentProvider } from '../payment';
+import { renewDemoGroups } from '../seed/teamBuys';
 import type { Settings } from '../settings';
 import { cancelUnpaidOrders } from './cancelUnpaid';
 import { claimTurn } from './claim';
+import { rollFlashSales } from './rollFlashSales';
+import { settleTeamBuys } from './settleTeamBuys';
 
 export interface Job {
   name: string;
   /** the least time between two turns, across every process */
   everySeconds: number;
   /** answers how many things it changed, for the log */
-  run(db: Db, nowText: string): Promise<number>;
+  run(db: Db, nowText: string, turn: JobTurn): Promise<number>;
+}
+
+/** What a job may need besides the database and the time as text. */
+export interface JobTurn {
+  now: Date;
+  settings: Settings;
+  clock: Clock;
+  log: SchedulerOptions['log'];
 }
 
 export interface Scheduler {
@@ -31,7 +43,15 @@ export interface SchedulerOptions {
 
 export function schedulerJobs(settings: Settings): Job[] {
   const every = Math.max(1, settings.schedulerIntervalSeconds);
-  return [{ name: 'cancel-unpaid-orders', everySeconds: every, run: cancelUnpaidOrders }];
+  return [
+    { name: 'cancel-unpaid-orders', everySeconds: every, run: cancelUnpaidOrders },
+    { name: 'settle-team-buys', everySeconds: every, run: (db, nowText, turn) => settleTeamBuys(db, nowText, {
+      provider: paymentProvider(turn.settings), now: turn.now, text: (at) => turn.clock.text(at), log: turn.log,
+    }) },
+    // the demo's promotions: flash-sale periods one after another, team-buy groups to join
+    { name: 'roll-flash-sales', everySeconds: Math.max(every, 60), run: (db, _nowText, turn) => rollFlashSales(db, turn.clock, turn.now, turn.settings.shopTzOffsetMinutes) },
+    { name: 'renew-team-buy-groups', everySeconds: Math.max(every, 60), run: (db, _nowText, turn) => renewDemoGroups(db, createClock(turn.settings.shopTzOffsetMinutes, () => turn.now)) },
+  ];
 }
 
 /**
@@ -51,7 +71,7 @@ export function createScheduler({ db, settings, clock, log, jobs = schedulerJobs
     for (const job of jobs) {
       const next = clock.text(new Date(now.getTime() + job.everySeconds * 1000));
       if (!(await claimTurn(db, job.name, nowText, next, worker))) continue;
-      changed[job.name] = await job.run(db, nowText);
+      changed[job.name] = await job.run(db, nowText, { now, settings, clock, log });
       if (changed[job.name] > 0) log.info({ job: job.name, changed: changed[job.name] }, 'scheduled job ran');
     }
     return changed;

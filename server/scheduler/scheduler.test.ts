@@ -40,7 +40,7 @@ for (const testDb of testDatabases()) {
       await scheduler().runDueJobs();
       expect(await stock()).toBe(start - 5);
       t.clock.advance(1000);
-      expect(await scheduler().runDueJobs()).toEqual({ 'cancel-unpaid-orders': 1 });
+      expect(await scheduler().runDueJobs()).toMatchObject({ 'cancel-unpaid-orders': 1 });
       expect(await stock()).toBe(start - 2);
       const orders = await t.db.selectFrom('shop_order').select(['prepay_id', 'pay_status', 'cancelled_at', 'cancel_reason']).where('user_id', '=', alice.userId).orderBy('id').execute();
       expect(orders).toEqual([

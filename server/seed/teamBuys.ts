@@ -104,9 +104,9 @@ async function addPaidMember(db: DbOrTrx, tb: { id: number; product_id: number; 
 /**
  * Tops up every seeded team buy to DEMO_OPEN_GROUPS open groups of other shoppers, one of them
  * one place from complete and the others with their starter alone, deadlines a few hours
- * apart. A group's key counts the team buy's seeded groups, so two processes doing this at
- * once make each group once (the second insert finds the key taken and makes nothing).
- * Answers how many groups it made.
+ * apart. A group's key is the hour and its place among the open groups, so processes doing
+ * this at once make each group once (the later insert finds the key taken and makes nothing);
+ * a group that filled is replaced within the hour after. Answers how many groups it made.
  */
 export async function renewDemoGroups(db: DbOrTrx, clock: Clock): Promise<number> {
   const teamBuys = await db.selectFrom('team_buy')
@@ -116,25 +116,23 @@ export async function renewDemoGroups(db: DbOrTrx, clock: Clock): Promise<number
   const nowDate = clock.now();
   const now = clock.text(nowDate);
   const shoppers = await seedGroupShoppers(db, now);
+  const hour = now.slice(0, 13).replace(/[- ]/g, '');
   let made = 0;
   for (const [t, tb] of teamBuys.entries()) {
     const open = await db.selectFrom('team_buy_group').select(['taken_num', 'people_num'])
       .where('team_buy_id', '=', tb.id).where('team_status', '=', TEAM_STATUS.waiting).where('end_time', '>', now)
       .where('enter_people_num', '>', 0).whereRef('taken_num', '<', 'people_num').execute();
-    const seeded = await db.selectFrom('team_buy_group').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('team_buy_id', '=', tb.id).where('seed_key', 'is not', null).executeTakeFirstOrThrow();
     let nearlyFull = open.some((g) => g.taken_num === g.people_num - 1);
     let stock = tb.stock;
     for (let g = open.length; g < DEMO_OPEN_GROUPS; g++) {
       const members = nearlyFull ? 1 : tb.people_num - 1;
       if (stock < members) break;
-      const serial = Number(seeded.n) + g - open.length;
-      const base = (t * 3 + serial * 5) % shoppers.length;
+      const base = (t * 3 + g * 5 + Number(hour.slice(-2))) % shoppers.length;
       const group = await db.insertInto('team_buy_group').values({
         team_buy_id: tb.id, user_id: shoppers[base], people_num: tb.people_num,
         taken_num: members, enter_people_num: members, team_status: TEAM_STATUS.waiting,
         end_time: clock.text(new Date(nowDate.getTime() + (2 + 6 * g + (t % 3)) * HOUR_MS)), settled_at: null,
-        seed_key: `${tb.seed_key}#${serial}`, created_at: now, updated_at: now,
+        seed_key: `${tb.seed_key}@${hour}#${g}`, created_at: now, updated_at: now,
       }).onConflict((oc) => oc.column('seed_key').doNothing()).returning('id').executeTakeFirst();
       if (!group) continue;
       // distinct shoppers (7 and 12 share no factor), joined minutes apart

@@ -8,6 +8,7 @@ import * as m202612241200_orders_payments from './202612241200_orders_payments';
 import * as m202612241300_delivery_time_slots from './202612241300_delivery_time_slots';
 import * as m202612241400_after_sales from './202612241400_after_sales';
 import * as m202612241500_promotions from './202612241500_promotions';
+import * as m202612241530_team_buy_refund_sends from './202612241530_team_buy_refund_sends';
 
 /**
  * Every migration, by name, in the order they run. A static map rather than a folder scan, so
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '202612241300_delivery_time_slots': m202612241300_delivery_time_slots,
   '202612241400_after_sales': m202612241400_after_sales,
   '202612241500_promotions': m202612241500_promotions,
+  '202612241530_team_buy_refund_sends': m202612241530_team_buy_refund_sends,
 };

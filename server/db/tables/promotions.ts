@@ -66,6 +66,8 @@ export interface TeamBuyMemberTable {
   /** our number of the refund: the provider keeps one refund per number, so a retry is safe */
   refund_no: string | null;
   provider_refund_id: string | null;
+  /** when a sender last claimed the refund and handed it to the provider */
+  refund_sent_at: string | null;
   created_at: string;
   paid_at: string | null;
 }

@@ -70,7 +70,8 @@ async function takePlace(trx: DbOrTrx, groupId: number, teamBuyId: number, now: 
 
 /**
  * A team-buy order (order type 2): one piece at the group price from the team buy's own
- * stock, starting a group (its deadline `group_minutes` from now) or joining the named one.
+ * stock, starting a group (its deadline `group_minutes` from now, or TEAM_BUY_GROUP_MINUTES)
+ * or joining the named one.
  * The place, the membership (once per shopper and group, by a unique index) and the stock
  * are all taken inside the order's transaction. The member counts toward the group when the
  * order is paid (payment/notify.ts → countPaidMember). The order must be paid before the
@@ -103,7 +104,8 @@ export async function placeTeamBuyOrder(input: TeamBuyInput, ctx: SignedInContex
       groupId = joining;
       groupEnd = await takePlace(trx, joining, item.id, at.now);
     } else {
-      groupEnd = ctx.clock.text(new Date(at.nowDate.getTime() + item.group_minutes * 60_000));
+      const minutes = ctx.settings.promotions.teamBuyGroupMinutes ?? item.group_minutes;
+      groupEnd = ctx.clock.text(new Date(at.nowDate.getTime() + minutes * 60_000));
       const started = await trx.insertInto('team_buy_group').values({
         team_buy_id: item.id, user_id: ctx.user.id, people_num: item.people_num, taken_num: 1, end_time: groupEnd,
         settled_at: null, seed_key: null, created_at: at.now, updated_at: at.now,
