@@ -75,7 +75,13 @@ export function drawBasemap(map: L.Map, basemap: Basemap): DrawnBasemap {
     el.className = `fm-map-label fm-map-label--${kind}${rank === 'main' ? ' fm-map-label--main' : ''}`;
     const text = document.createElement('span');
     text.textContent = name;
-    if (kind === 'street') text.style.transform = `rotate(${at.angle}deg)`;
+    if (kind === 'street') {
+      // Chinese names of streets that run up the screen stand upright, one character under the other
+      const upright = Math.abs(at.angle) > 60;
+      if (upright) text.style.writingMode = 'vertical-rl';
+      const turn = upright ? at.angle - Math.sign(at.angle) * 90 : at.angle;
+      text.style.transform = `rotate(${turn}deg)`;
+    }
     el.appendChild(text);
     L.marker(at.latlng, { pane: LABEL_PANE, interactive: false, keyboard: false, icon: L.divIcon({ html: el, className: 'fm-map-label-anchor', iconSize: [0, 0] }) }).addTo(map);
   }
