@@ -128,10 +128,20 @@ export interface Pages {
   // promotions and messages
   /** flash sales; opened by the home flash-sale block */
   'limit_sale/limit_sale_win': NoParams;
+  'limit_sale/limit_sale_frm': NoParams;
   /** one flash-sale product; opened by the home block and the flash-sale page */
   'limit_sale/limit_product_win': HandedOn<PromotionProductParam>;
+  'limit_sale/limit_product_frm': HandedOn<PromotionProductParam>;
   /** team buys; opened by the home team-buy banner */
   'team_buy/team_buy_win': TeamBuyListParam;
+  /** the team-buy window hands its parameters on unwrapped */
+  'team_buy/team_buy_frm': TeamBuyListParam;
+  /** one team buy with its open groups; opened by the team-buy list and by a shared card's link at start */
+  'team_buy/team_product_win': HandedOn<PromotionProductParam>;
+  'team_buy/team_product_frm': HandedOn<PromotionProductParam>;
+  /** the shopper's team-buy groups and orders; opened by the mine page and the team-buy product's footer */
+  'user/team_buy_order/user_team_buy_order_list_win': NoParams;
+  'user/team_buy_order/user_team_buy_order_list_frm': NoParams;
   /** message centre; opened by the home header and the mine page, with null */
   'user/information_win': null;
   /** the centre's frame gets the window's parameters unchanged */
@@ -246,7 +256,7 @@ export interface PageFunctions {
   setSkuFrmType: [type: SkuMode];
   /** own page: a list's cart icon → quick add of the product's first SKU */
   clickAddAndReduceProduct: [productId: number, skuId: number];
-  /** own page: the home flash-sale countdown after each tick, with the texts it shows */
+  /** own page: the flash-sale countdowns of the home block and the flash-sale page after each tick, with the texts they show */
   callRunTime: [hours: string, minutes: string, seconds: string, id?: string];
   /** own page: the code-entry step's resend counter */
   bindClickVerify: [];

@@ -1,5 +1,5 @@
 /** Reading a flash-sale period against the device's clock (whole seconds, local time). */
-import { timeDateToUnix } from '../helpers';
+import { timeDateToUnix, timeStampString } from '../helpers';
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
@@ -16,4 +16,9 @@ export function startDateText(period: { start_time: string }): string {
 /** Epoch ms of a period's end, as the countdown takes it. */
 export function endMs(period: { end_time: string }): number {
   return timeDateToUnix(period.end_time) * 1000;
+}
+
+/** What the tab of a coming period shows above "即将开始": its start as HH:MM. */
+export function startClockText(period: { start_time: string }): string {
+  return timeStampString(period.start_time, 'h:i');
 }
