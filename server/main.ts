@@ -1,17 +1,21 @@
-import { buildApp, DEFAULT_DIST_DIR } from './app';
+import cluster from 'node:cluster';
+import { DEFAULT_DIST_DIR } from './app';
 import { ensureAppBuilt } from './appBuild';
+import { processPlan } from './cluster/plan';
+import { reportListening, runPrimary } from './cluster/primary';
+import { serveApp } from './cluster/serve';
+import { withSharedSecrets } from './cluster/sharedSecrets';
 import { openDatabase } from './db/connect';
+import type { Db } from './db/schema';
 import { migrateToLatest } from './db/migrate';
 import { createClock } from './lib/time';
 import { seed } from './seed';
-import { createServices } from './services';
-import { loadSettings, SettingsError } from './settings';
+import { ImageStore } from './store/imageStore';
+import { loadSettings, SettingsError, type Settings } from './settings';
 
-/** `npm start`: build the app if needed, migrate, seed, listen; close cleanly on a signal. */
-async function main(): Promise<void> {
-  let settings;
+function readSettings(env: Record<string, string | undefined>): Settings {
   try {
-    settings = loadSettings();
+    return loadSettings(env);
   } catch (err) {
     if (err instanceof SettingsError) {
       console.error(err.message);
@@ -19,34 +23,55 @@ async function main(): Promise<void> {
     }
     throw err;
   }
+}
 
+async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
+  await migrateToLatest(db);
+  await seed({ db, settings, clock: createClock(settings.shopTzOffsetMinutes), imageStore: new ImageStore(settings.dataDir), log: (line) => console.log(line) });
+}
+
+function announce(settings: Settings, port: number, processes: number): void {
+  const where = settings.publicUrl ?? `http://localhost:${port}`;
+  console.log(`Fenmora is running at ${where}${processes > 1 ? ` (${processes} server processes)` : ''}`);
+  if (settings.demoPassword !== null) console.log(`Demo shopper: ${settings.demoPhone} / ${settings.demoPassword}`);
+}
+
+/**
+ * `npm start`: build the app if needed, migrate, seed, listen; close cleanly on a signal.
+ * With WEB_CONCURRENCY above one (on PostgreSQL) this process does the first steps once and
+ * then forks the server processes, which share its port (cluster/primary.ts).
+ */
+async function main(): Promise<void> {
+  if (cluster.isWorker) {
+    // the primary checked the settings and prepared the database; this process only serves
+    const { port } = await serveApp(readSettings(process.env));
+    reportListening(port);
+    return;
+  }
+
+  const settings = readSettings(process.env);
+  const plan = processPlan(settings);
+  if (plan.note) console.log(plan.note);
   if (process.env.FENMORA_SKIP_BUILD !== '1') await ensureAppBuilt(DEFAULT_DIST_DIR, (line) => console.log(line));
 
   const db = openDatabase(settings.databaseUrl);
-  const clock = createClock(settings.shopTzOffsetMinutes);
-  const services = createServices(settings);
-  await migrateToLatest(db);
-  await seed({ db, settings, clock, imageStore: services.imageStore, log: (line) => console.log(line) });
+  await prepareDatabase(db, settings);
+  if (plan.processes === 1) {
+    const { port } = await serveApp(settings, db);
+    announce(settings, port, 1);
+    return;
+  }
 
-  const app = await buildApp({ db, settings, clock, services });
-  await app.listen({ port: settings.port, host: settings.host });
-
-  const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
-  console.log(`Fenmora is running at ${settings.publicUrl ?? `http://localhost:${port}`}`);
-  if (settings.demoPassword !== null) console.log(`Demo shopper: ${settings.demoPhone} / ${settings.demoPassword}`);
-
-  let closing = false;
-  const close = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    app.close().then(() => process.exit(0), (err) => {
-      console.error(err);
-      process.exit(1);
-    });
-  };
-  process.on('SIGINT', () => close('SIGINT'));
-  process.on('SIGTERM', () => close('SIGTERM'));
+  await db.destroy();
+  // The settings passed their checks above, so a secret still missing is a developer's:
+  // made once here, the same in every worker.
+  const env = withSharedSecrets(process.env);
+  runPrimary({
+    processes: plan.processes,
+    env,
+    log: (line) => console.log(line),
+    onListening: (port) => announce(settings, port, plan.processes),
+  });
 }
 
 main().catch((err) => {

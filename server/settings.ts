@@ -36,6 +36,8 @@ export interface Settings {
   payment: PaymentSettings;
   /** how often the scheduler looks for due jobs; 0: not in this process */
   schedulerIntervalSeconds: number;
+  /** WEB_CONCURRENCY: how many server processes to start on one port; null: the default (cluster/plan.ts) */
+  webConcurrency: number | null;
   /** flash sales and team buys */
   promotions: {
     /** pieces of flash sales one shopper may buy in one sale period */
@@ -180,6 +182,7 @@ export function loadSettings(env: Env = process.env): Settings {
     renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
+    webConcurrency: read('WEB_CONCURRENCY') === undefined ? null : integer('WEB_CONCURRENCY', 1, 1, 256),
     promotions: {
       flashSalePerShopper: integer('FLASH_SALE_PER_SHOPPER', 1, 1, 999),
       // below a minute only to watch a group fail (0.05 is 3 seconds)
