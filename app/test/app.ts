@@ -6,8 +6,9 @@ import type { Component } from 'vue';
 import { afterAll } from 'vitest';
 import { createPlatform } from '../../platform';
 import type { HttpRequest, Platform } from '../../platform/types';
-import { configure } from '../core/config';
+import { config, configure } from '../core/config';
 import { wxPaySettings } from '../core/pay/wxPay';
+import { uploadTokenProvider } from '../core/request/uploadToken';
 import { onShopOrigin, type Envelope } from './backend';
 import { flushed, until } from './dom';
 import { ownShopper, type Shopper } from './shopper';
@@ -86,6 +87,9 @@ export interface MountOptions {
   pages?: Record<string, Component>;
 }
 
+/** the image store of the run's backend, as main.ts sets it for the app */
+const uploadSettings = { url: (key: string) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider };
+
 export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
   const url = onShopOrigin();
   configure({ SERVER_URL: `${url}/api`, BASE_QINIU_URL: `${url}/store/`, QINIU_HOSTS: [new URL(url).host] });
@@ -93,7 +97,7 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   if (shopper) localStorage.setItem('user_info', JSON.stringify(shopper));
   const mount = document.createElement('div');
   document.body.appendChild(mount);
-  const platform = createPlatform({ mount, loadPage: async (path) => options.pages?.[path] ?? loadScreen(path), startPage: options.startPage ?? 'index', deviceModel: 'iPhone 8', wxPay: wxPaySettings });
+  const platform = createPlatform({ mount, loadPage: async (path) => options.pages?.[path] ?? loadScreen(path), startPage: options.startPage ?? 'index', deviceModel: 'iPhone 8', wxPay: wxPaySettings, upload: uploadSettings });
   // before the start page loads, so that its first requests are recorded too
   const { sent, exchanges } = recordExchanges(platform);
   await platform.ready;

@@ -4,8 +4,9 @@
  * shipped through the shop's development route. Each test's shopper is its own.
  */
 import Big from 'big.js';
+import sharp from 'sharp';
 import type { ListedProduct, Order, Prepay, SaleOrder, SalePeriod } from '../../../contract/records';
-import { shopGet, shopPost, shopUrl, type Shopper } from '../../test/kit';
+import { shopGet, shopPost, shopUrl, until, type Shopper } from '../../test/kit';
 
 let products: ListedProduct[] | undefined;
 /** products with stock to spare, the same for every test of the file */
@@ -82,4 +83,66 @@ export async function placeSaleOrder(who: Shopper, options: { paid?: boolean; sh
   const newest = (await shopGet<{ data: SaleOrder[] }>('/saleOrder/getListByCon', { order_type: 1, search_type: 1, page: 1 }, who)).data[0];
   if (options.shipped) await ship(newest.trade_no);
   return shopGet<SaleOrder>('/saleOrder/getById', { id: newest.id }, who);
+}
+
+// --- photos and videos, as a phone's picker hands them over ---
+
+/** a small real JPEG (the store decodes every upload) */
+export async function photoFile(name = 'IMG_0001.jpg', colour = '#4cca54'): Promise<File> {
+  const bytes = await sharp({ create: { width: 48, height: 36, channels: 3, background: colour } }).jpeg().toBuffer();
+  return new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
+}
+
+/** the smallest sound MP4: its kind, a movie with a movie header, and media data */
+export function videoFile(name = 'clip.mp4'): File {
+  const box = (type: string, content: Uint8Array) => {
+    const out = new Uint8Array(8 + content.length);
+    new DataView(out.buffer).setUint32(0, out.length);
+    out.set(new TextEncoder().encode(type), 4);
+    out.set(content, 8);
+    return out;
+  };
+  const join = (...parts: Uint8Array[]) => {
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  };
+  const bytes = join(box('ftyp', new TextEncoder().encode('isom\0\0\0\0')), box('moov', box('mvhd', new Uint8Array(100))), box('mdat', new Uint8Array(256).fill(3)));
+  return new File([bytes], name, { type: 'video/mp4' });
+}
+
+/** presses a button of the open action sheet by its words */
+export async function chooseInSheet(label: string): Promise<void> {
+  const item = await until(() => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent?.trim() === label));
+  item.click();
+}
+
+/** hands files to the open file input, as the phone's camera or album does */
+export async function pickFiles(files: File[]): Promise<HTMLInputElement> {
+  const input = await until(() => document.querySelector<HTMLInputElement>('input.fm-file-input'));
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+  return input;
+}
+
+/** a return of the order's first line, as the application screen sends it; its id */
+export async function applyForReturn(who: Shopper, order: Order, imgs = ''): Promise<number> {
+  const line = order.order_products[0];
+  await shopPost('/returnProduct/returnProduct', {
+    trade_no: order.trade_no, order_id: line.id, product_id: line.product.id, product_sku_id: line.product_sku.id,
+    return_type: Number(order.delivery_type), receiver_name: order.receiver_name, receiver_phonenum: order.receiver_phonenum,
+    receiver_address: order.receiver_address, reason: 0, details_reason: '', imgs,
+  }, who);
+  const list = await shopGet<{ data: Array<{ id: number; trade_no: string }> }>('/returnProduct/getListByCon', { page: 1 }, who);
+  return list.data.find((r) => r.trade_no === order.trade_no)!.id;
+}
+
+/** the shop decides a return (the operator's development route) */
+export async function decideReturn(id: number, decision: 'approve' | 'refuse'): Promise<void> {
+  const answer = await fetch(`${shopUrl()}/dev/shop/returns/${id}/${decision}`, { method: 'POST' });
+  if (answer.status !== 200) throw new Error(`${decision} of return ${id} refused: ${await answer.text()}`);
 }
