@@ -10,7 +10,10 @@
  *     ctx.state.get(CACHES).home.get(…)
  *
  * Nothing here is shared between server processes: what must hold across them lives in the
- * database.
+ * database. So a kept answer that a write can change is bounded in age (AnswerCache's few
+ * seconds), never only dropped when this process writes: the write may come through another
+ * worker of the cluster (WEB_CONCURRENCY), the shop's command or the seed, and each process
+ * would otherwise keep its old answer for as long as it lives.
  */
 export interface StateSlot<T> {
   /** for error messages and debugging only; the slot object itself is the key */
