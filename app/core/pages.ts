@@ -244,8 +244,8 @@ export interface PageFunctions {
   setLocation: [position: PickedPosition];
   /** own frame: address editor's and review window's save buttons → validate and save */
   clickSave: [];
-  /** own frame: flash-sale and team-buy product windows' buy buttons → go to checkout */
-  userPay: [];
+  /** own frame: flash-sale and team-buy product windows' buy buttons → go to checkout; a team-buy group row passes its group */
+  userPay: [groupId?: number];
   /** the product window (`win_name`): its content frame once loaded → keeps the hand-over */
   loadProductSkus: [handover: ProductHandover];
   /** the product window: SKU chooser hidden by its mask or close button */
