@@ -6,7 +6,7 @@ import {
   dialogShown, loadScreen, newShopper, reachBottom, shopGet, shopPost, startScreens, tap, toasts, until, waitForText,
   type Screens, type Shopper,
 } from '../../test/kit';
-import { placeOrder, stockedProducts } from './order_fixtures';
+import { placeOrder, ship, stockedProducts } from './order_fixtures';
 
 // The plain order list in its real window over the kit's root, against the real server: the
 // orders are placed, paid and shipped the way the app and the shop do it. The windows the list
@@ -146,6 +146,28 @@ describe('the order list', () => {
     tap(l.cards()[0], '评价');
     await until(() => opened.product_comment_win.length === 2);
     expect(opened.product_comment_win[1]).toEqual({ order_id: line.id, product_id: line.product.id, comment_type: 1, win_name: 'user_order_list' });
+  });
+
+  it('warns once about the lines in refund before the question, and shows their refund states', async () => {
+    const who = await newShopper();
+    const order = await placeOrder(who, { pieces: [1, 1] });
+    for (const line of order.order_products) {
+      await shopPost('/returnProduct/returnProduct', {
+        trade_no: order.trade_no, order_id: line.id, product_id: line.product.id, product_sku_id: line.product_sku.id, return_type: 0,
+        receiver_name: order.receiver_name, receiver_phonenum: order.receiver_phonenum, receiver_address: order.receiver_address, reason: 1, details_reason: '', imgs: '',
+      }, who);
+    }
+    await ship(order.trade_no);
+    const l = await openList(who, 4);
+    expect(sidesOf(l.cards()[0])).toEqual(['退款中', '退款中']);
+    tap(l.cards()[0], '确定收货');
+    await until(() => dialogShown()?.message === '订单中存在退款状态的商品,确认收货会取消退款状态,您要确认收货吗？');
+    tap(document.body, '确定');
+    await until(() => dialogShown()?.message === '您要确认收货吗？');
+    tap(document.body, '确定');
+    expect((await s!.answered('/order/confrimReceived')).envelope.result).toBe(true);
+    await until(() => toasts().includes('完成'));
+    expect(s!.fieldsOf('/order/confrimReceived')).toHaveLength(1);
   });
 
   it('takes the mark back when the server refuses the receipt, and shows its sentence', async () => {
