@@ -17,12 +17,15 @@ export interface LoadOptions {
   connections?: number;
   seconds?: number;
   warmupSeconds?: number;
+  /** load threads (autocannon's workers), for a server faster than one thread can load */
+  workers?: number;
 }
 
 /** Loads one address with autocannon after a short warm-up (JIT, caches, connection pool). */
-export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2 }: LoadOptions): Promise<LoadResult> {
-  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds });
-  const r = await autocannon({ url, headers, connections, duration: seconds });
+export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2, workers }: LoadOptions): Promise<LoadResult> {
+  const threads = workers === undefined ? {} : { workers };
+  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...threads });
+  const r = await autocannon({ url, headers, connections, duration: seconds, ...threads });
   return {
     label,
     requestsPerSecond: r.requests.average,
