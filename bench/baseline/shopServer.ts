@@ -3,6 +3,7 @@
  * a folder of the run (never the shared dist/), served by one real shop server over a seeded
  * database of the run, so both pages come through the same compression, cache headers and API.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,15 +50,33 @@ async function buildBundles(workDir: string): Promise<{ appDir: string; baseline
 export async function startBenchShop(): Promise<BenchShop> {
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fenmora-bench-home-'));
   const { appDir, baselineDir } = await buildBundles(workDir);
-  // the shop as `npm start` runs it (vite's build has set NODE_ENV to production in this process)
-  const settings = loadSettings({ ...process.env, FENMORA_MODE: 'development', DATA_DIR: path.join(workDir, 'data'), DATABASE_URL: `sqlite:${path.join(workDir, 'shop.sqlite')}`, LOG_LEVEL: 'warn' });
+  // the shop as it runs for shoppers: production mode, with the settings production requires
+  const settings = loadSettings({
+    ...process.env,
+    FENMORA_MODE: 'production',
+    DATA_DIR: path.join(workDir, 'data'),
+    DATABASE_URL: `sqlite:${path.join(workDir, 'shop.sqlite')}`,
+    LOG_LEVEL: 'warn',
+    UPLOAD_SECRET: randomBytes(32).toString('hex'),
+    WXPAY_MERCHANT_KEY: randomBytes(32).toString('hex'),
+    PAYMENT_PROVIDER: 'sandbox',
+    DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'fenmora123',
+  });
   const db = openDatabase(settings.databaseUrl);
   const clock = createClock(settings.shopTzOffsetMinutes);
   const services = createServices(settings);
   await migrateToLatest(db);
   await seed({ db, settings, clock, imageStore: services.imageStore, log: () => {} });
   const app = await buildApp({ db, settings, clock, services, distDir: appDir });
-  await app.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false });
+  await app.register(async (baseline) => {
+    // the bare page is a plain Vite build: its own files, Vant's style attributes and font
+    baseline.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('content-security-policy', "default-src 'self'; style-src-attr 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:");
+      reply.removeHeader('x-frame-options');
+      return payload;
+    });
+    await baseline.register(fastifyStatic, { root: baselineDir, prefix: '/baseline/', decorateReply: false });
+  });
   const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1');
   const demo = await db.selectFrom('user').select(['id', 'phonenum']).where('phonenum', '=', settings.demoPhone).executeTakeFirstOrThrow();
   const token = await issueToken(db, demo.id, { clock, settings });

@@ -9,6 +9,7 @@ import * as m202612241300_delivery_time_slots from './202612241300_delivery_time
 import * as m202612241400_after_sales from './202612241400_after_sales';
 import * as m202612241500_promotions from './202612241500_promotions';
 import * as m202612241530_team_buy_refund_sends from './202612241530_team_buy_refund_sends';
+import * as m202612241700_list_indexes from './202612241700_list_indexes';
 
 /**
  * Every migration, by name, in the order they run. A static map rather than a folder scan, so
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '202612241400_after_sales': m202612241400_after_sales,
   '202612241500_promotions': m202612241500_promotions,
   '202612241530_team_buy_refund_sends': m202612241530_team_buy_refund_sends,
+  '202612241700_list_indexes': m202612241700_list_indexes,
 };

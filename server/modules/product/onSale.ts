@@ -15,9 +15,15 @@ export function productsOnSale(db: DbOrTrx) {
 
 export type ProductsOnSale = ReturnType<typeof productsOnSale>;
 
-/** A level-2 category, or a level-1 category with every product of its level-2 categories. */
+/**
+ * A level-2 category, or a level-1 category with every product of its level-2 categories. The
+ * categories are found first, so that the products are read by their category's index rather
+ * than all of them through the join.
+ */
 export function inCategory(query: ProductsOnSale, categoryId: number): ProductsOnSale {
-  return query.where((eb) => eb.or([eb('product.product_category_id', '=', categoryId), eb('c2.parent_id', '=', categoryId)]));
+  return query.where('product.product_category_id', 'in', (eb) =>
+    eb.selectFrom('product_category').select('product_category.id')
+      .where((c) => c.or([c('product_category.id', '=', categoryId), c('product_category.parent_id', '=', categoryId)])));
 }
 
 /** The level-2 category and its parent of a product, or null for an unknown product. */

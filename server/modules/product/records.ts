@@ -1,4 +1,5 @@
 import type { ListedProduct, ProductBrief, ProductRef, Sku } from '../../../contract';
+import { reusableQuery } from '../../db/reusableQuery';
 import type { DbOrTrx } from '../../db/schema';
 import { fenToYuanText } from '../../lib/money';
 
@@ -32,6 +33,43 @@ export interface ListedRow {
 
 export type PublicUrl = (key: string) => string;
 
+/**
+ * The variants and the pictures of a page of products are read on every list, product page and
+ * cart: their statements are compiled once per number of products (up to a long page; longer
+ * lists, which are rare, are built each time).
+ */
+const COMPILED_UP_TO = 100;
+
+function perLength<Q>(make: (count: number) => Q): (count: number) => Q {
+  const made = new Map<number, Q>();
+  return (count) => {
+    if (count > COMPILED_UP_TO) return make(count);
+    let query = made.get(count);
+    if (!query) {
+      query = make(count);
+      made.set(count, query);
+    }
+    return query;
+  };
+}
+
+const skusQuery = perLength(() => reusableQuery((db, ...productIds: number[]) =>
+  db.selectFrom('product_sku')
+    .select(['id', 'product_id', 'name', 'sale_price', 'show_price', 'stock'])
+    .where('product_id', 'in', productIds)
+    .where('stock', '>', 0)
+    .orderBy('product_id')
+    .orderBy('sort')
+    .orderBy('id')));
+
+const picturesQuery = perLength(() => reusableQuery((db, ...productIds: number[]) =>
+  db.selectFrom('product_picture')
+    .select(['product_id', 'img'])
+    .where('product_id', 'in', productIds)
+    .orderBy('product_id')
+    .orderBy('sort')
+    .orderBy('id')));
+
 /** A variant's reference price: its own, or its price when none was set. */
 export function referenceFen(sku: { sale_price: number; show_price: number }): number {
   return sku.show_price > 0 ? sku.show_price : sku.sale_price;
@@ -44,15 +82,7 @@ export function referenceFen(sku: { sale_price: number; show_price: number }): n
 export async function skusInStock(db: DbOrTrx, productIds: number[]): Promise<Map<number, Sku[]>> {
   const byProduct = new Map<number, Sku[]>();
   if (productIds.length === 0) return byProduct;
-  const rows = await db
-    .selectFrom('product_sku')
-    .select(['id', 'product_id', 'name', 'sale_price', 'show_price', 'stock'])
-    .where('product_id', 'in', productIds)
-    .where('stock', '>', 0)
-    .orderBy('product_id')
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const rows = await skusQuery(productIds.length).all(db, ...productIds);
   for (const row of rows) {
     const list = byProduct.get(row.product_id) ?? [];
     list.push({
@@ -71,14 +101,7 @@ export async function skusInStock(db: DbOrTrx, productIds: number[]): Promise<Ma
 export async function picturesOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, string[]>> {
   const byProduct = new Map<number, string[]>();
   if (productIds.length === 0) return byProduct;
-  const rows = await db
-    .selectFrom('product_picture')
-    .select(['product_id', 'img'])
-    .where('product_id', 'in', productIds)
-    .orderBy('product_id')
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const rows = await picturesQuery(productIds.length).all(db, ...productIds);
   for (const row of rows) {
     const list = byProduct.get(row.product_id) ?? [];
     list.push(row.img);
