@@ -6,6 +6,7 @@
  */
 import { domToPng } from 'modern-screenshot';
 import { getPlatform } from '../../../platform';
+import { debugLog } from '../config';
 import type { Core } from '..';
 import { teamBuyLinkUrl } from './teamBuyLink';
 
@@ -56,7 +57,8 @@ export async function shareWaitingGroups(core: Core, steps: ShareSteps): Promise
   try {
     const picture = await drawArea(core, steps.area);
     thumb = await thumbnail(picture);
-  } catch {
+  } catch (error) {
+    debugLog('the share picture could not be made', error);
     core.hideProgress();
     if (!core.page.closed) core.toast(DRAW_FAILED_TEXT, 2000, 'bottom');
     return;
@@ -75,6 +77,8 @@ async function drawArea(core: Core, area: HTMLElement): Promise<File> {
     width,
     height: Math.round(height / 2),
     backgroundColor: '#f7f7f7',
+    // the app uses the phone's own fonts; embedding web fonts would also need an inline style sheet, which the page's policy refuses
+    font: false,
     style: { position: 'static', overflow: 'hidden' },
   });
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
