@@ -226,7 +226,8 @@ export interface PageFunctions {
   pageInit: [];
   /** root/home: header frame's street label → home shows "定位中..." */
   showLocationToast: [];
-  /** root/header_frm: root window once a sign-in or registration has closed back to it → header shows the alert it held */
+  /** root/home and root/header_frm: root window once a sign-in or registration has closed back to it → the home starts
+   *  loading (it loads nothing while the sign-in window covers it), the header shows the alert it held */
   homeInView: [];
   /** order_win/order_frm: delivery point chooser and map → checkout takes the point */
   setDelivery: [point: DeliveryPoint];

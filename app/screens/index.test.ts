@@ -26,6 +26,11 @@ describe('the root window', () => {
     // whatever the root asks for at the start has come back
     await mounted.settled();
     expect(badge(mounted.mount)).toBeUndefined();
+    // the home under the sign-in window loads nothing: no aggregate, no list, no picture
+    const calls = mounted.calls();
+    for (const path of ['/page/index', '/product/getListByCon', '/activity/getListByRan']) expect(calls).not.toContain(path);
+    expect([...mounted.mount.querySelectorAll<HTMLImageElement>('.fm-frame[data-name="home"] img')].filter((img) => img.src.includes('/store/'))).toEqual([]);
+    expect(calls.filter((path) => path === '/userCart/getCartNum')).toHaveLength(1);
   });
 
   it("shows the signed-in shopper's cart count and switches tabs with their header blocks", async () => {
@@ -38,6 +43,8 @@ describe('the root window', () => {
     const count = await until(() => badge(mounted!.mount));
     expect(count).toBe(String(await shopGet<number>('/userCart/getCartNum', {}, shopper)));
     expect(mounted.platform.windows()).toEqual(['root']);
+    await mounted.settled();
+    expect(mounted.calls().filter((path) => path === '/userCart/getCartNum')).toHaveLength(1);
 
     tab(mounted.mount, 1).click();
     await until(() => activeTab(mounted!.mount) === '1');
@@ -164,6 +171,9 @@ describe("a new shopper's first start", () => {
     await until(() => badge(mounted!.mount) === count);
     await until(() => shownTexts().includes(LOCATION_DENIED_TEXT));
     expect(activeTab(mounted.mount)).toBe('0');
+    // the home uncovered starts loading: its blocks and its first product page
+    await mounted.answered('/page/index');
+    await until(() => mounted!.mount.querySelector('.product-list .product-card'));
   });
 
   it('shows the held alert after a registration returns home', async () => {

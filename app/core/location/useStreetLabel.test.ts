@@ -53,11 +53,13 @@ describe('the street label of the home header', () => {
     await until(() => label() === street);
   });
 
-  it('says "定位失败" and asks for the permission when the shopper refused it', async () => {
+  it('says "定位失败" and asks for the permission when the shopper refused it, and asks no street of 0, 0', async () => {
     deviceAnswers('refused');
     const { label } = await homeTab();
     await until(() => shownTexts().includes(LOCATION_DENIED_TEXT));
     expect(label()).toBe(LOCATION_FAILED_LABEL);
+    await mounted!.settled();
+    expect(mounted!.calls()).not.toContain('/geo/reverse');
   });
 
   it('falls back to the default position where the browser cannot locate', async () => {

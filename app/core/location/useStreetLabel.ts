@@ -40,6 +40,8 @@ export function useStreetLabel(core: Core) {
     if (isLocationDenied(report)) {
       street.value = LOCATION_FAILED_LABEL;
       alertOnHome(LOCATION_DENIED_TEXT);
+      // 0, 0 only says that locating is not allowed: there is no street to ask for
+      return;
     }
     const address = await reverseGeocode(report.lon, report.lat);
     if (address && !core.page.closed) street.value = address.thoroughfare;
