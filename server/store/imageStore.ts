@@ -4,7 +4,8 @@ import path from 'node:path';
 import { BUSY, WorkQueue } from '../lib/workQueue';
 import { isValidKey } from './addresses';
 import { RenditionCache } from './renditionCache';
-import { makeRendition, renditionFileName, type RenditionRequest } from './renditions';
+import type { PictureFormat } from './pictureFormat';
+import { extensionsOf, makeRendition, renditionFileName, type RenditionRequest } from './renditions';
 
 export { BUSY };
 
@@ -103,9 +104,9 @@ export class ImageStore {
    * The cached rendition's path relative to renditionRoot, made on first use; null when the
    * stored file is not a picture we can scale (a video, a damaged file, too many pixels) or does
    * not exist; BUSY when too many resizes wait already. Simultaneous requests for the same
-   * rendition share one piece of work.
+   * rendition share one piece of work. Each format is made and kept on its own.
    */
-  async rendition(key: string, want: RenditionRequest): Promise<string | null | typeof BUSY> {
+  async rendition(key: string, want: RenditionRequest, format: PictureFormat = 'classic'): Promise<string | null | typeof BUSY> {
     const source = this.pathOf(key);
     const probe = await fs.stat(source).catch(() => null);
     if (!probe?.isFile()) return null;
@@ -113,18 +114,18 @@ export class ImageStore {
     const base = createHash('sha256').update(key).digest('hex');
     const dir = base.slice(0, 2);
     const nameFor = (ext: string) => path.join(dir, `${base}-${renditionFileName(want, ext)}`);
-    for (const ext of ['jpg', 'png']) {
+    for (const ext of extensionsOf(format)) {
       const found = await fs.stat(path.join(this.renditionRoot, nameFor(ext))).catch(() => null);
       if (found) {
         await this.renditions.used(nameFor(ext), found.size);
         return nameFor(ext);
       }
     }
-    const id = `${key}|${want.width}|${want.height}|${want.quality}|${want.progressive}`;
+    const id = `${key}|${want.width}|${want.height}|${want.quality}|${want.progressive}|${format}`;
     let job = this.pending.get(id);
     if (!job) {
       job = this.resizes.run(async () => {
-        const made = await makeRendition(source, want);
+        const made = await makeRendition(source, want, format);
         if (!made) return null;
         await fs.mkdir(path.join(this.renditionRoot, dir), { recursive: true });
         const name = nameFor(made.ext);

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { PictureFormat } from './pictureFormat';
 import { RENDITION_QUALITY, snapSize } from './renditionSizes';
 
 /** `imageView2/1/w/W/h/H[/interlace/0|1][/q/Q]`: scale to cover W×H and crop the centre. */
@@ -34,11 +35,22 @@ export function renditionFileName(want: RenditionRequest, ext: string): string {
   return `w${want.width}-h${want.height}-q${want.quality}-${want.progressive ? 'p' : 'b'}.${ext}`;
 }
 
+/** What each format is written with: AVIF's quality scale runs lower for the same look; effort 2 of 9 keeps a first request fast. */
+const AVIF = { quality: 50, effort: 2 };
+
+export type RenditionExt = 'jpg' | 'png' | 'webp' | 'avif';
+
+/** The extensions a rendition of the format may have on disk. */
+export function extensionsOf(format: PictureFormat): RenditionExt[] {
+  return format === 'classic' ? ['jpg', 'png'] : [format];
+}
+
 /**
- * JPEG for photos; PNG when the original has transparency (a JPEG would paint it black).
- * Null when the file is not a picture that sharp can read, or has too many pixels.
+ * The classic format: JPEG for photos, PNG when the original has transparency (a JPEG would
+ * paint it black). WebP and AVIF keep transparency themselves. Null when the file is not a
+ * picture that sharp can read, or has too many pixels.
  */
-export async function makeRendition(source: string, want: RenditionRequest): Promise<{ data: Buffer; ext: 'jpg' | 'png' } | null> {
+export async function makeRendition(source: string, want: RenditionRequest, format: PictureFormat = 'classic'): Promise<{ data: Buffer; ext: RenditionExt } | null> {
   const input = () => sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   let meta: sharp.Metadata;
   try {
@@ -52,6 +64,8 @@ export async function makeRendition(source: string, want: RenditionRequest): Pro
     .rotate() // honour the camera's orientation before cropping
     .resize(want.width, want.height, { fit: 'cover', position: 'centre' });
   try {
+    if (format === 'avif') return { data: await pipeline.avif(AVIF).toBuffer(), ext: 'avif' };
+    if (format === 'webp') return { data: await pipeline.webp({ quality: want.quality }).toBuffer(), ext: 'webp' };
     if (meta.hasAlpha) {
       return { data: await pipeline.png({ progressive: want.progressive, compressionLevel: 9 }).toBuffer(), ext: 'png' };
     }

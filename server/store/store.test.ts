@@ -131,6 +131,31 @@ describe('image store', () => {
     expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: 500, height: 250, format: 'png', hasAlpha: true });
   });
 
+  const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  it.each([
+    ['Chromium', CHROME, 'avif', 'image/avif'],
+    ['a browser with WebP only', 'image/webp,*/*', 'webp', 'image/webp'],
+    ['AVIF refused by q=0', 'image/avif;q=0, image/webp;q=0.9', 'webp', 'image/webp'],
+    ['image/* alone', 'image/*,*/*;q=0.8', 'jpeg', 'image/jpeg'],
+    ['no Accept', '', 'jpeg', 'image/jpeg'],
+  ])('answers a rendition for %s in its format, marked Vary: Accept', async (_who, accept, format, type) => {
+    const res = await get('/store/photo.jpg?imageView2/1/w/600/h/300/interlace/1/q/75', accept ? { accept } : {});
+    expect(res.headers).toMatchObject({ 'content-type': type, vary: 'Accept', 'cache-control': YEAR });
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: 600, height: 300, format: format === 'avif' ? 'heif' : format });
+  });
+
+  it('keeps each format of a rendition once, and transparency in WebP and AVIF', async () => {
+    const url = '/store/sub/dir/photo.jpg?imageView2/1/w/200/h/200/interlace/1/q/75';
+    const before = await listFiles(store.renditionRoot);
+    for (const accept of [CHROME, CHROME, 'image/webp', 'image/webp', '', '']) await get(url, { accept });
+    const made = (await listFiles(store.renditionRoot)).filter((f) => !before.includes(f)).map((f) => path.extname(f)).sort();
+    expect(made).toEqual(['.avif', '.jpg', '.webp']);
+    const logo = await get('/store/logo.png?imageView2/1/w/300/h/300/interlace/1/q/75', { accept: 'image/webp' });
+    expect(await sharp(logo.rawPayload).metadata()).toMatchObject({ format: 'webp', hasAlpha: true });
+    // an original is one file whatever the browser takes
+    expect((await get('/store/photo.jpg', { accept: CHROME })).headers.vary).toBeUndefined();
+  });
+
   it('writes each rendition to its cache once, also when it is asked for many times at once', async () => {
     const url = '/store/photo.jpg?imageView2/1/w/500/h/300/interlace/1/q/75';
     const before = await listFiles(store.renditionRoot);
