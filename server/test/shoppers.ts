@@ -7,9 +7,10 @@ import { DAY_MS, type Clock } from '../lib/time';
  * Many shoppers with a session each, written in batches straight into the database: races and
  * benchmarks need a thousand distinct buyers, and signing each in would be most of the run.
  */
-export async function manyShoppers(db: Db, clock: Clock, count: number, phonePrefix = '177'): Promise<{ userId: number; token: string }[]> {
+export async function manyShoppers(db: Db, clock: Clock, count: number, phonePrefix = '177', ttlDays = 90): Promise<{ userId: number; token: string }[]> {
   const now = clock.text();
-  const expires = clock.text(new Date(clock.now().getTime() + DAY_MS));
+  // a whole session's time, as signing in gives: a session near its end is extended on use, which is a write
+  const expires = clock.text(new Date(clock.now().getTime() + ttlDays * DAY_MS));
   const tag = randomBytes(3).readUIntBE(0, 3) % 100_000;
   const out: { userId: number; token: string }[] = [];
   for (let start = 0; start < count; start += 250) {

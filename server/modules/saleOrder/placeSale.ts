@@ -40,6 +40,8 @@ const countPurchase = reusableQuery((db, periodId: number, userId: number, limit
       .where('limit_sale_purchase.bought', '<', limit))
     .returning('bought'));
 
+const flashStockLeft = reusableQuery((db, id: number) => db.selectFrom('limit_sale').select('stock').where('id', '=', id));
+
 const takeFlashStock = reusableQuery((db, id: number) =>
   db.updateTable('limit_sale').set({ stock: sql<number>`stock - 1` }).where('id', '=', id).where('stock', '>=', 1).returning('stock'));
 
@@ -68,10 +70,14 @@ export async function placeSaleOrder(input: SaleLineInput, ctx: SignedInContext)
     product_id: item.product_id, product_sku_id: item.product_sku_id, product_name: item.product_name, sku_name: item.sku_name,
     pic: item.pic, unitFen: item.sale_price, showFen: item.show_price, num: 1,
   };
-  return placeOrder(input, ctx, (trx, at) =>
-    writeOrder(trx, input, ctx, at, { kind, lines: [line], payDeadline: paymentWindowEnd(ctx, at) }, async () => {
+  return placeOrder(input, ctx, async (trx, at) => {
+    // Buyers who read the stock before it ran out stop here, before writing anything (on SQLite
+    // this read is exact; on PostgreSQL a hint): the conditional update below decides.
+    if (((await flashStockLeft.first(trx, item.id))?.stock ?? 0) < 1) throw refusedWith(SALE_MESSAGES.soldOut);
+    return writeOrder(trx, input, ctx, at, { kind, lines: [line], payDeadline: paymentWindowEnd(ctx, at) }, async () => {
       // The shopper's share before the stock: the stock row is the one every buyer waits on.
       if (!(await countPurchase.first(trx, item.limit_sale_config_id, ctx.user.id, limit))) throw refusedWith(SALE_MESSAGES.perShopper(limit));
       if (!(await takeFlashStock.first(trx, item.id))) throw refusedWith(SALE_MESSAGES.soldOut);
-    }));
+    });
+  }, { description: item.product_name });
 }

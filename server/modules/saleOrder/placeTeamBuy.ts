@@ -129,5 +129,5 @@ export async function placeTeamBuyOrder(input: TeamBuyInput, ctx: SignedInContex
       const taken = await trx.updateTable('team_buy').set({ stock: sql<number>`stock - 1` }).where('id', '=', item.id).where('stock', '>=', 1).executeTakeFirst();
       if (taken.numUpdatedRows === 0n) throw refusedWith(SALE_MESSAGES.soldOut);
     });
-  });
+  }, { description: item.product_name });
 }

@@ -1,6 +1,10 @@
 import { randomInt } from 'node:crypto';
 import { OUTCOME, type Prepay } from '../../../contract';
+import { dialectOf } from '../../db/connect';
+import { reusableQuery } from '../../db/reusableQuery';
 import type { Db, DbOrTrx } from '../../db/schema';
+import type { NewOrderLine, NewShopOrder } from '../../db/tables/orders';
+import { stateSlot } from '../../http/appState';
 import type { SignedInContext } from '../../http/context';
 import { ok, refuse, type Reply } from '../../http/envelope';
 import { fenToYuanText, yuanToFen } from '../../lib/money';
@@ -11,6 +15,7 @@ import { paymentData } from '../../payment/prepay';
 import { bookSlot } from '../deliveryTime/records';
 import { ORDER_MESSAGES } from '../order/messages';
 import { orderAmounts } from '../order/money';
+import { CommitBatcher } from './commitBatch';
 import { countPaidMember } from './saleEffects';
 
 /*
@@ -80,6 +85,28 @@ async function pickupPoint(trx: DbOrTrx, input: CheckoutInput): Promise<number |
 
 const sameFen = (sent: string, fen: number) => yuanToFen(sent) === fen;
 
+// Every order runs these: compiled once (db/reusableQuery.ts).
+const submittedBefore = reusableQuery((db, userId: number, submissionId: string) =>
+  db.selectFrom('shop_order').select('id').where('user_id', '=', userId).where('submission_id', '=', submissionId));
+
+const ORDER_COLUMNS = ['user_id', 'trade_no', 'order_type', 'order_type_id', 'team_buy_group_id', 'submission_id', 'total_fee', 'coupon_fee', 'cash_fee',
+  'user_coupon_id', 'delivery_type', 'delivery_id', 'delivery_time', 'receiver_name', 'receiver_phonenum', 'receiver_address', 'remark', 'pay_status',
+  'paid_at', 'pay_deadline', 'prepay_id', 'created_at', 'updated_at'] as const;
+type OrderValues = { [K in (typeof ORDER_COLUMNS)[number]]: NewShopOrder[K] };
+const insertOrder = reusableQuery((db, ...values: OrderValues[keyof OrderValues][]) =>
+  db.insertInto('shop_order')
+    .values(Object.fromEntries(ORDER_COLUMNS.map((c, i) => [c, values[i]])) as unknown as NewShopOrder)
+    .onConflict((oc) => oc.columns(['user_id', 'submission_id']).doNothing())
+    .returning(['id', 'trade_no', 'cash_fee', 'prepay_id']));
+
+const LINE_COLUMNS = ['order_id', 'user_id', 'product_id', 'product_sku_id', 'product_name', 'sku_name', 'product_pic', 'unit_price', 'show_price',
+  'product_num', 'total_fee', 'coupon_fee', 'cash_fee', 'created_at'] as const;
+type LineValues = { [K in (typeof LINE_COLUMNS)[number]]: NewOrderLine[K] };
+const insertLine = reusableQuery((db, ...values: LineValues[keyof LineValues][]) =>
+  db.insertInto('order_line').values(Object.fromEntries(LINE_COLUMNS.map((c, i) => [c, values[i]])) as unknown as NewOrderLine));
+
+const inOrder = <T extends Record<string, unknown>>(columns: readonly (keyof T)[], row: T) => columns.map((c) => row[c]);
+
 /** The prepay data of an order placed earlier by the same submission. */
 async function answerExisting(db: Db, ctx: SignedInContext, submissionId: string): Promise<Reply<Prepay>> {
   const order = await db
@@ -123,6 +150,8 @@ export interface PlacedOrder {
 export interface Placing {
   now: string;
   nowDate: Date;
+  /** registered with the provider before the transaction (a sale order's): the order's number and prepay id */
+  registered: { tradeNo: string; prepayId: string } | null;
 }
 
 /**
@@ -150,60 +179,55 @@ export async function writeOrder(
   if (!sameFen(input.coupon_fee, amounts.couponFen) || !sameFen(input.cash_fee, amounts.cashFen)) throw refusedWith(ORDER_MESSAGES.amountChanged);
   const deliveryId = await pickupPoint(trx, input);
 
-  const tradeNo = newTradeNo(now);
   const paidNow = amounts.cashFen === 0;
-  const made = await trx
-    .insertInto('shop_order')
-    .values({
-      user_id: user.id,
-      trade_no: tradeNo,
-      ...order.kind,
-      submission_id: input.submission_id ?? null,
-      total_fee: amounts.totalFen,
-      coupon_fee: amounts.couponFen,
-      cash_fee: amounts.cashFen,
-      user_coupon_id: input.user_coupon_id,
-      delivery_type: input.delivery_type,
-      delivery_id: deliveryId,
-      delivery_time: input.delivery_time,
-      receiver_name: input.receiver_name,
-      receiver_phonenum: input.receiver_phonenum,
-      receiver_address: input.receiver_address,
-      remark: input.remark,
-      pay_status: paidNow ? 1 : 0,
-      paid_at: paidNow ? now : null,
-      pay_deadline: ctx.clock.text(order.payDeadline),
-      // nothing for a provider to take: the sandbox's sheet reads this order as paid
-      prepay_id: paidNow ? `coupon-${tradeNo}` : null,
-      transaction_id: null,
-      delivered_at: null,
-      sured_at: null,
-      cancelled_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'submission_id']).doNothing())
-    .returning(['id', 'trade_no', 'cash_fee', 'prepay_id'])
-    .executeTakeFirst();
+  const tradeNo = at.registered?.tradeNo ?? newTradeNo(now);
+  const orderRow: OrderValues = {
+    user_id: user.id,
+    trade_no: tradeNo,
+    ...order.kind,
+    submission_id: input.submission_id ?? null,
+    total_fee: amounts.totalFen,
+    coupon_fee: amounts.couponFen,
+    cash_fee: amounts.cashFen,
+    user_coupon_id: input.user_coupon_id,
+    delivery_type: input.delivery_type,
+    delivery_id: deliveryId,
+    delivery_time: input.delivery_time,
+    receiver_name: input.receiver_name,
+    receiver_phonenum: input.receiver_phonenum,
+    receiver_address: input.receiver_address,
+    remark: input.remark,
+    pay_status: paidNow ? 1 : 0,
+    paid_at: paidNow ? now : null,
+    pay_deadline: ctx.clock.text(order.payDeadline),
+    // nothing for a provider to take: the sandbox's sheet reads this order as paid
+    prepay_id: paidNow ? `coupon-${tradeNo}` : (at.registered?.prepayId ?? null),
+    created_at: now,
+    updated_at: now,
+  };
+  const made = await insertOrder.first(trx, ...inOrder(ORDER_COLUMNS, orderRow));
   if (!made) throw new SameSubmission();
   const placed = { ...made, paidNow };
 
-  await trx.insertInto('order_line').values(lines.map((line, i) => ({
-    order_id: made.id,
-    user_id: user.id,
-    product_id: line.product_id,
-    product_sku_id: line.product_sku_id,
-    product_name: line.product_name,
-    sku_name: line.sku_name,
-    product_pic: line.pic,
-    unit_price: line.unitFen,
-    show_price: line.showFen,
-    product_num: line.num,
-    total_fee: line.unitFen * line.num,
-    coupon_fee: amounts.lineCouponFen[i],
-    cash_fee: line.unitFen * line.num - amounts.lineCouponFen[i],
-    created_at: now,
-  }))).execute();
+  for (const [i, line] of lines.entries()) {
+    const lineRow: LineValues = {
+      order_id: made.id,
+      user_id: user.id,
+      product_id: line.product_id,
+      product_sku_id: line.product_sku_id,
+      product_name: line.product_name,
+      sku_name: line.sku_name,
+      product_pic: line.pic,
+      unit_price: line.unitFen,
+      show_price: line.showFen,
+      product_num: line.num,
+      total_fee: line.unitFen * line.num,
+      coupon_fee: amounts.lineCouponFen[i],
+      cash_fee: line.unitFen * line.num - amounts.lineCouponFen[i],
+      created_at: now,
+    };
+    await insertLine.all(trx, ...inOrder(LINE_COLUMNS, lineRow));
+  }
 
   await takeStock(placed);
   if (input.user_coupon_id !== null) {
@@ -232,38 +256,74 @@ export async function writeOrder(
  * Places an order: a submission seen before answers its order; otherwise `place` runs in one
  * transaction (any Refused undoes all of it) and the order's prepay data are made after it,
  * outside the transaction, since a provider may be a network away.
+ *
+ * A sale order (`register` names its goods) is registered with the provider before its
+ * transaction instead, under the number it will have and for the amount the app sent: the
+ * transaction refuses any other amount, so a placed order's registration is always right, and
+ * the prepay id is written with the order rather than by a second write after it. A flash sale
+ * places its orders at the rate of that write. When the provider fails, no order is placed; a
+ * registration whose order was then refused is never paid and lapses at the provider.
  */
 export async function placeOrder(
   input: CheckoutInput,
   ctx: SignedInContext,
   place: (trx: DbOrTrx, at: Placing) => Promise<PlacedOrder>,
+  register?: { description: string },
 ): Promise<Reply<Prepay>> {
   const { db, clock, settings, user } = ctx;
   const submissionId = input.submission_id ?? null;
   if (submissionId !== null) {
-    const seen = await db.selectFrom('shop_order').select('id').where('user_id', '=', user.id).where('submission_id', '=', submissionId).executeTakeFirst();
-    if (seen) return answerExisting(db, ctx, submissionId);
+    if (await submittedBefore.first(db, user.id, submissionId)) return answerExisting(db, ctx, submissionId);
   }
   const nowDate = clock.now();
-  const at = { now: clock.text(nowDate), nowDate };
+  const now = clock.text(nowDate);
+  const provider = paymentProvider(settings);
+  const cashFen = yuanToFen(input.cash_fee);
+  let registered: Placing['registered'] = null;
+  if (register && cashFen !== null && cashFen > 0) {
+    const tradeNo = newTradeNo(now);
+    try {
+      registered = { tradeNo, prepayId: await provider.createPrepay({ tradeNo, cashFen, description: register.description }) };
+    } catch (err) {
+      ctx.request.log.error({ err }, 'prepay failed');
+      return refuse(ORDER_MESSAGES.prepayFailed, OUTCOME.FAULT, ORDER_MESSAGES.prepayFailed);
+    }
+  }
+  const at: Placing = { now, nowDate, registered };
 
   let order: PlacedOrder;
   try {
-    order = await db.transaction().execute((trx) => place(trx, at));
+    // On SQLite the orders of a moment share one commit (commitBatch.ts); PostgreSQL commits each on its own connection.
+    order = dialectOf(db) === 'sqlite'
+      ? await ctx.state.get(COMMIT_BATCHES).for(db).run((trx) => place(trx, at))
+      : await db.transaction().execute((trx) => place(trx, at));
   } catch (err) {
     if (err instanceof Refused) return err.reply;
     if (err instanceof SameSubmission && submissionId !== null) return answerExisting(db, ctx, submissionId);
     throw err;
   }
 
+  if (order.prepay_id !== null) return ok(provider.appPayment(order.prepay_id, nowDate));
   try {
-    return ok(await paymentData(db, paymentProvider(settings), order, nowDate));
+    return ok(await paymentData(db, provider, order, nowDate));
   } catch (err) {
     // The order stands, unpaid; it can be paid from the order list, or ends at its deadline.
     ctx.request.log.error({ err, order: order.id }, 'prepay failed');
     return refuse(ORDER_MESSAGES.prepayFailed, OUTCOME.FAULT, ORDER_MESSAGES.prepayFailed);
   }
 }
+
+/** One group-commit queue per database of the app. */
+const COMMIT_BATCHES = stateSlot('order commit batches', () => {
+  const batchers = new WeakMap<Db, CommitBatcher>();
+  return {
+    for(db: Db): CommitBatcher {
+      let batcher = batchers.get(db);
+      if (!batcher) batchers.set(db, (batcher = new CommitBatcher(db)));
+      return batcher;
+    },
+  };
+});
 
 /** The end of the payment window of an order placed at `at`. */
 export const paymentWindowEnd = (ctx: SignedInContext, at: Placing) => new Date(at.nowDate.getTime() + ctx.settings.payment.windowMinutes * 60_000);
