@@ -299,6 +299,15 @@ describe('orders after checkout, in Chromium', () => {
   });
 
   it('shows the remaining tabs, a delivered order\'s detail and the flash-sale orders as a shopper sees them', async () => {
+    // a received order whose line waits for its review
+    const received = await placedOrder({ nth: 6 });
+    await shop('/ship', { trade_no: received.trade_no });
+    await api('/order/confrimReceived', { trade_no: received.trade_no }, 'POST');
+    await openTab('待评价');
+    const line = list().locator('[data-testid="order-card"]', { hasText: received.trade_no });
+    await expect.poll(() => line.locator('[data-testid="order-summary"]').textContent()).toMatch(/^共 1 件商品 合计：¥/);
+    await shot('list-to-review-line');
+
     const unpaid = await placedOrder({ nth: 5, paid: false });
     await openTab('待付款');
     await cardOf(unpaid.trade_no).waitFor();
