@@ -118,13 +118,15 @@ async function measure(database: 'sqlite' | 'postgres') {
     const shoppers = JSON.parse(await fs.readFile(s.shoppersFile, 'utf8')) as Shopper[];
     const raceBuyers = shoppers.slice(0, s.raceBuyers);
     const rest = shoppers.slice(s.raceBuyers);
-    // the first tenth warms the server up (JIT, statements); the rest is measured
+    // the first tenth warms the server up (JIT, statements); the rest is measured. autocannon
+    // makes a body or two ahead of what it sends, so the parts leave a few shoppers between them.
     const warm = Math.floor(rest.length / 10);
+    const GAP = 10;
     const sustainedBody = (offset: number) => (i: number) => orderBody(s.sustained, rest[Math.min(offset + i, rest.length - 1)]);
 
     const bareBefore = await post(`bare POST (before) [${database}]`, s.barePostUrl, sustainedBody(0), { seconds: SECONDS });
-    await post('warm-up', `${s.appUrl}/api/saleOrder/paySaleOrder`, sustainedBody(0), { amount: warm });
-    const sustained = await post(`saleOrder/paySaleOrder, ${CONNECTIONS} connections [${database}]`, `${s.appUrl}/api/saleOrder/paySaleOrder`, sustainedBody(warm), { amount: rest.length - warm });
+    await post('warm-up', `${s.appUrl}/api/saleOrder/paySaleOrder`, sustainedBody(0), { amount: warm - GAP });
+    const sustained = await post(`saleOrder/paySaleOrder, ${CONNECTIONS} connections [${database}]`, `${s.appUrl}/api/saleOrder/paySaleOrder`, sustainedBody(warm), { amount: rest.length - warm - GAP });
     const bareAfter = await post(`bare POST (after) [${database}]`, s.barePostUrl, sustainedBody(0), { seconds: SECONDS });
     const raced = await race(s, raceBuyers);
 
