@@ -38,7 +38,10 @@ describe('the team-buy list', () => {
     const { envelope } = await t.answered('/teamBuy/getListByCon');
     const frame = t.frame('team_buy_frm');
     expect(frame.querySelector('.banner')?.getAttribute('src')).toBe('/img-placeholder.svg');
-    const cards = await until(() => frame.querySelectorAll<HTMLElement>('[data-testid="team-buy-card"]').length && [...frame.querySelectorAll<HTMLElement>('[data-testid="team-buy-card"]')]);
+    const cards = await until(() => {
+      const drawn = [...frame.querySelectorAll<HTMLElement>('[data-testid="team-buy-card"]')];
+      return drawn.length > 0 && drawn;
+    });
     const list = envelope.ret as Array<{ id: number; people_num: number; sale_price: string; product: { name: string } }>;
     expect(cards.map((c) => [c.querySelector('.name')?.textContent, c.querySelector('.size')?.textContent, c.querySelector('.price')?.textContent]))
       .toEqual(list.map((tb) => [tb.product.name, `${tb.people_num}人团`, `￥${tb.sale_price}`]));
