@@ -19,13 +19,20 @@ export interface LoadOptions {
   warmupSeconds?: number;
   /** load threads (autocannon's workers), for a server faster than one thread can load */
   workers?: number;
+  /** paths on the url's server, each request the next of them whichever connection sends it (not with workers) */
+  paths?: string[];
 }
 
 /** Loads one address with autocannon after a short warm-up (JIT, caches, connection pool). */
-export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2, workers }: LoadOptions): Promise<LoadResult> {
-  const threads = workers === undefined ? {} : { workers };
-  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...threads });
-  const r = await autocannon({ url, headers, connections, duration: seconds, ...threads });
+export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2, workers, paths }: LoadOptions): Promise<LoadResult> {
+  let turn = 0;
+  const more = {
+    ...(workers === undefined ? {} : { workers }),
+    // one turn shared by all connections: they do not ask the same path at the same moment
+    ...(paths === undefined ? {} : { requests: [{ method: 'GET' as const, setupRequest: (req: object) => ({ ...req, path: paths[turn++ % paths.length] }) }] }),
+  };
+  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...more });
+  const r = await autocannon({ url, headers, connections, duration: seconds, ...more });
   return {
     label,
     requestsPerSecond: r.requests.average,

@@ -10,10 +10,11 @@ import type { OrdersTables } from './tables/orders';
 import type { AfterSalesTables } from './tables/afterSales';
 import type { DeliveryTimeTables } from './tables/deliveryTime';
 import type { PromotionTables } from './tables/promotions';
+import type { SearchTables } from './tables/search';
 
 /** Every table of the shop, composed from one interface per domain (./tables/<domain>.ts). */
 export interface Database extends UsersTables, AccountTables, CatalogueTables, ShowcaseTables, ShopTables,
-  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables, AfterSalesTables, PromotionTables {}
+  DeliveryTables, CouponTables, OrdersTables, DeliveryTimeTables, AfterSalesTables, PromotionTables, SearchTables {}
 
 export type Db = Kysely<Database>;
 /** A database or a transaction: repository functions take either. */

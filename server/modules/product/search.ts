@@ -1,5 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { isPinyinWord } from './pinyin';
+import { searchCandidates } from './searchIndex';
 
 /*
  * Search over a query that joins `product` with its level-2 category `c2` and that category's
@@ -54,7 +55,8 @@ function categoryMatch({ pattern }: SearchTerms): RawBuilder<SqlBool> {
 export function searchCondition(terms: SearchTerms): RawBuilder<SqlBool> {
   const parts = [like('product.name', terms.pattern), categoryMatch(terms), like('product.intro', terms.pattern)];
   if (terms.pinyin) parts.splice(1, 0, pinyinMatch(terms.pattern));
-  return sql<SqlBool>`(${sql.join(parts, sql` or `)})`;
+  // the index narrows the rows first, so the texts are compared for a few products, not all
+  return sql<SqlBool>`(${sql.ref('product.id')} in (${searchCandidates(terms.pattern)}) and (${sql.join(parts, sql` or `)}))`;
 }
 
 /**
