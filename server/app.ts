@@ -63,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logStream && logger && typeof logger === 'object' ? { ...logger, stream: options.logStream } : logger,
+    // behind a load balancer the client is the one its X-Forwarded-For names (limits count per client)
+    trustProxy: settings.trustProxy,
     logController: new RequestLog(),
     // what Node's parser refuses (a 16 KB address, a bad Content-Length) answers in the envelope under /api
     clientErrorHandler,

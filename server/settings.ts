@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { readPaymentSettings, type PaymentSettings } from './payment/settings';
 import { readGeocoderSettings, type GeocoderSettings } from './geo/settings';
@@ -38,6 +39,11 @@ export interface Settings {
   schedulerIntervalSeconds: number;
   /** WEB_CONCURRENCY: how many server processes to start on one port; null: the default (cluster/plan.ts) */
   webConcurrency: number | null;
+  /**
+   * TRUST_PROXY: whose X-Forwarded-For names the client (Fastify's trustProxy): the proxies'
+   * addresses or networks, or how many proxies stand in front; false: the connection's peer
+   */
+  trustProxy: string[] | number | false;
   /** flash sales and team buys */
   promotions: {
     /** pieces of flash sales one shopper may buy in one sale period */
@@ -68,6 +74,28 @@ export class SettingsError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * "10.0.0.0/8,192.168.1.7" or a number of hops. Never "any": a client could then name any
+ * address in the header and step around every limit per address.
+ */
+function readTrustProxy(text: string | undefined, problems: string[]): string[] | number | false {
+  if (text === undefined) return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops >= 1 && hops <= 10) return hops;
+  } else {
+    const entries = text.split(',').map((e) => e.trim()).filter(Boolean);
+    const valid = (entry: string) => {
+      const [address, bits, ...rest] = entry.split('/');
+      const version = isIP(address);
+      return version !== 0 && rest.length === 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)));
+    };
+    if (entries.length > 0 && entries.every(valid)) return entries;
+  }
+  problems.push(`TRUST_PROXY must be the proxies' addresses or networks (10.0.0.0/8, …) or a number of proxies from 1 to 10, got "${text}"`);
+  return false;
+}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -183,6 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
     webConcurrency: read('WEB_CONCURRENCY') === undefined ? null : integer('WEB_CONCURRENCY', 1, 1, 256),
+    trustProxy: readTrustProxy(read('TRUST_PROXY'), problems),
     promotions: {
       flashSalePerShopper: integer('FLASH_SALE_PER_SHOPPER', 1, 1, 999),
       // below a minute only to watch a group fail (0.05 is 3 seconds)
