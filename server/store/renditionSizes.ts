@@ -1,6 +1,6 @@
 /**
  * The renditions the store makes: the sizes the app asks for (its image styles in
- * app/core/images/qiniuUrl.ts and the 300 × 300 and 600 × 300 suffixes of its components), at
+ * app/core/images/qiniuUrl.ts and the 300 × 300 suffixes of its components), at
  * the app's quality 75, progressive or not. Anything else would let any caller fill the disk and
  * the CPU with sizes nobody shows; a size near one of these gets that one, others the original.
  * renditionSizes.test.ts reads the app's code and fails when it asks for a size missing here.
@@ -13,6 +13,7 @@ export const RENDITION_SIZES: ReadonlyArray<readonly [width: number, height: num
   [200, 200],
   [460, 460],
   [500, 250],
+  [600, 200],
 ];
 
 export const RENDITION_QUALITY = 75;

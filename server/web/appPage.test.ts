@@ -1,17 +1,55 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test/app';
 import { sqliteMemory } from '../test/databases';
+import { BANNER_RENDITION } from './preloads';
+import { scriptHashSource } from './securityHeaders';
 
 const INDEX = '<!doctype html><html><head><meta charset="utf-8"><title>Fenmora</title></head><body><div id="app"></div></body></html>';
 
+/** The page's one inline script. */
+function scriptOf(html: string): string {
+  const m = /<meta charset="utf-8"><script>(.*?)<\/script><title>/s.exec(html);
+  if (!m) throw new Error('no script first in <head>');
+  return m[1];
+}
+
 /** What the page's script sets window.__FENMORA__ to. */
 function configOf(html: string): Record<string, unknown> {
-  const m = /<script>window\.__FENMORA__ = (.*?)<\/script><\/head>/.exec(html);
-  if (!m) throw new Error('no settings script before </head>');
+  const m = /^window\.__FENMORA__ = (.*?);\n/.exec(scriptOf(html));
+  if (!m) throw new Error('no settings in the page script');
   return JSON.parse(m[1]);
+}
+
+/** Runs the page's script as a browser would, with or without a shopper in the local store: what it preloads and fetches. */
+function runStart(html: string, userInfo: string | null) {
+  const links: Array<Record<string, string>> = [];
+  const fetched: string[] = [];
+  const window: Record<string, unknown> = {};
+  const context = {
+    window,
+    location: { href: 'http://shop.local:8080/' },
+    URL,
+    localStorage: { getItem: (key: string) => (key === 'user_info' ? userInfo : null) },
+    document: {
+      createElement: () => {
+        const link: Record<string, string> = {};
+        return Object.assign(link, { setAttribute: (name: string, value: string) => { link[name] = value; } });
+      },
+      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    },
+    fetch: (address: string) => {
+      fetched.push(address);
+      return new Promise(() => {});
+    },
+  };
+  vm.runInNewContext(scriptOf(html), context);
+  const started = window.__FENMORA_START__ as Record<string, unknown> | undefined;
+  return { links: links.map(({ rel, as, href, fetchpriority }) => ({ rel, as, href, fetchpriority })), fetched, started: started ? Object.keys(started) : null };
 }
 
 describe('the app page and its files', () => {
@@ -53,18 +91,38 @@ describe('the app page and its files', () => {
     });
   });
 
-  it('hints the first carousel banner at the address the home screen shows it from', async () => {
+  it("starts a signed-in shopper's home while the app loads: the first banner at the size it is shown, the aggregate and page 1", async () => {
     await start();
     await t.db.insertInto('home_ad').values([
       { position: 1, img: 'seed/ad/team.jpg', type: 0, target: null, sort: 0 },
       { position: 0, img: 'seed/ad/second.jpg', type: 0, target: null, sort: 2 },
       { position: 0, img: 'seed/ad/first.jpg', type: 0, target: null, sort: 1 },
     ]).execute();
-    const html = (await t.app.inject({ url: '/' })).body;
-    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([
-      '<link rel="preload" as="image" fetchpriority="high" href="/store/seed/ad/first.jpg">',
-    ]);
-    expect(configOf(html)).toMatchObject({ SERVER_URL: '/api' });
+    const res = await t.app.inject({ url: '/' });
+    expect(res.body).not.toContain('<link rel="preload"');
+    expect(runStart(res.body, JSON.stringify({ id: 3, token: 'x' }))).toEqual({
+      links: [{ rel: 'preload', as: 'image', href: `/store/seed/ad/first.jpg${BANNER_RENDITION}`, fetchpriority: 'high' }],
+      fetched: ['/api/page/index', '/api/product/getListByCon?page=1'],
+      started: ['http://shop.local:8080/api/page/index', 'http://shop.local:8080/api/product/getListByCon?page=1'],
+    });
+    // the script runs under the page's policy by its hash, and no other inline script does
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${scriptHashSource(scriptOf(res.body))};`);
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['an empty record', '{}'],
+    ['a broken record', '{"id":'],
+  ])('loads nothing for the home under the sign-in window: %s', async (_who, userInfo) => {
+    await start();
+    await t.db.insertInto('home_ad').values({ position: 0, img: 'seed/ad/first.jpg', type: 0, target: null, sort: 1 }).execute();
+    expect(runStart((await t.app.inject({ url: '/' })).body, userInfo)).toEqual({ links: [], fetched: [], started: null });
+  });
+
+  it("preloads the banner in the home carousel's own rendition", async () => {
+    const styles = await fs.readFile(fileURLToPath(new URL('../../app/core/images/qiniuUrl.ts', import.meta.url)), 'utf8');
+    const ad = /\bad: rendition\((\d+), (\d+)\)/.exec(styles);
+    expect(BANNER_RENDITION).toBe(`?imageView2/1/w/${ad?.[1]}/h/${ad?.[2]}/interlace/1/q/75`);
   });
 
   it('uses PUBLIC_URL for whole addresses', async () => {
@@ -87,6 +145,8 @@ describe('the app page and its files', () => {
     expect(asset.headers).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', 'content-encoding': 'gzip' });
     const worker = await t.app.inject({ url: '/sw.js' });
     expect(worker.headers['cache-control']).toBe('no-cache');
+    // the worker fetches the app's files, answers and pictures under its own policy
+    expect(worker.headers['content-security-policy']).toBe("default-src 'none'; connect-src 'self'");
   });
 
   it.each([

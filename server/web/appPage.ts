@@ -3,8 +3,9 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { publicHost } from '../http/origin';
-import { preloadTags } from './preloads';
 import { appPagePolicy } from './securityHeaders';
+import { scriptJson } from './scriptJson';
+import { startScript, type HomeStart } from './startScript';
 
 /**
  * The app's page with its deployment settings written in, as `window.__FENMORA__`. Addresses
@@ -24,29 +25,33 @@ export function appConfig(request: FastifyRequest, settings: Settings) {
   };
 }
 
-/** JSON that is safe inside a <script> element: no "</script>", no line separators. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
 /** The settings script's text: what the page runs and what its policy names by hash. */
 export function configScript(config: unknown): string {
   return `window.__FENMORA__ = ${scriptJson(config)}`;
 }
 
-export function injectConfig(html: string, config: unknown, extraHead = ''): string {
-  const tag = `${extraHead}<script>${configScript(config)}</script>`;
-  const at = html.search(/<\/head>/i);
-  return at < 0 ? tag + html : html.slice(0, at) + tag + html.slice(at);
+/**
+ * The page's one inline script: its settings, then its start (see startScript.ts). It stands
+ * first in <head>, before the style sheet: an inline script waits for the style sheets above it,
+ * and the start's requests must not.
+ */
+export function pageScript(config: unknown, start: HomeStart): string {
+  return `${configScript(config)};\n${startScript(start)}`;
+}
+
+export function injectScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>`;
+  const charset = /<meta charset=[^>]*>/i.exec(html);
+  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
+  const head = /<head[^>]*>/i.exec(html);
+  return head ? html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length) : tag + html;
 }
 
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Fenmora</title>'
   + '<p>The app has not been built yet: run <code>npm run build</code> (npm start does it for you).</p>';
+
+/** The home's first answers, as the home asks for them (index/home.vue: the aggregate, then page 1). */
+const HOME_ANSWERS = ['/page/index', '/product/getListByCon?page=1'];
 
 /** Serves dist/index.html; re-read when the file changes (a rebuild while the server runs). */
 export function appPageServer(distDir: string, settings: Settings, preloads: () => Promise<string[]> = async () => []) {
@@ -57,10 +62,14 @@ export function appPageServer(distDir: string, settings: Settings, preloads: () 
     reply.header('cache-control', 'no-cache');
     if (!stat) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
     if (!cached || cached.mtimeMs !== stat.mtimeMs) cached = { mtimeMs: stat.mtimeMs, html: await fs.readFile(file, 'utf8') };
-    const hints = preloadTags(await preloads().catch(() => []));
     const config = appConfig(request, settings);
-    reply.header('content-security-policy', appPagePolicy(settings, configScript(config)));
+    const start: HomeStart = {
+      pictures: (await preloads().catch(() => [])).map((key) => config.BASE_QINIU_URL + key),
+      answers: HOME_ANSWERS.map((address) => config.SERVER_URL + address),
+    };
+    const script = pageScript(config, start);
+    reply.header('content-security-policy', appPagePolicy(settings, script));
     reply.header('x-frame-options', 'DENY');
-    return reply.type('text/html; charset=utf-8').send(injectConfig(cached.html, config, hints));
+    return reply.type('text/html; charset=utf-8').send(injectScript(cached.html, script));
   };
 }

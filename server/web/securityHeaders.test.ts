@@ -35,7 +35,7 @@ describe('security headers', () => {
     for (const host of ['localhost:8080', 'shop.example']) {
       const res = await t.app.inject({ url: '/', headers: { host } });
       const policy = directives(res.headers['content-security-policy']);
-      const script = /<script>(.*?)<\/script>/.exec(res.body)![1];
+      const script = /<script>(.*?)<\/script>/s.exec(res.body)![1];
       const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
       expect(policy['script-src']).toBe(`'self' ${hash}`);
       expect(policy).toMatchObject({ 'default-src': "'self'", 'object-src': "'none'", 'base-uri': "'none'", 'frame-ancestors': "'none'", 'style-src': "'self'" });

@@ -1,5 +1,6 @@
 /** How the home aggregate turns into the blocks of the home page. */
 import type { Ad, Category } from '../../../contract/records';
+import { qiniuUrlTool } from '../../core/helpers';
 
 export interface HomeAds {
   /** position 0, in server order */
@@ -37,9 +38,9 @@ export interface Shortcut {
   index: number;
 }
 
-/** The first seven home categories, then "全部分类" with the app's own icon. */
+/** The first seven home categories (their icons at the smallest rendition), then "全部分类" with the app's own icon. */
 export function categoryShortcuts(categories: readonly Category[], allIcon: string): Shortcut[] {
-  const first = categories.slice(0, SHORTCUT_COUNT).map((c, index) => ({ id: c.id, name: c.name, img: c.img, index }));
+  const first = categories.slice(0, SHORTCUT_COUNT).map((c, index) => ({ id: c.id, name: c.name, img: qiniuUrlTool(c.img, 'avatar'), index }));
   return [...first, { id: null, name: ALL_CATEGORIES_NAME, img: allIcon, index: first.length }];
 }
 

@@ -8,7 +8,10 @@ import { config } from '../config';
 const rendition = (w: number, h: number) => `?imageView2/1/w/${w}/h/${h}/interlace/1/q/75`;
 
 export const IMAGE_STYLES = {
+  /** the home's carousel banners (2 : 1); the app page preloads the first in it (server/web/preloads.ts) */
   ad: rendition(600, 300),
+  /** the home's full-width promotion pictures (3 : 1) */
+  promo: rendition(600, 200),
   goods: rendition(500, 300),
   tuijian: rendition(300, 500),
   rect: rendition(300, 300),

@@ -3,6 +3,8 @@ import { getPlatform } from '../../../platform';
 import { debugLog } from '../config';
 import { showProgress, hideProgress } from '../page/progress';
 import { getStorageUser, isHasUserInfo } from './session';
+import { takeStartAnswer } from './startAnswers';
+import { withQuery } from '../../../platform/http/http';
 
 /** How long the overlay may stand before the shopper is told the network is slow. */
 export const OVERLAY_TIMEOUT_MS = 10000;
@@ -69,17 +71,20 @@ export function ajax(page: PageHandle, param: Record<string, unknown>, url: stri
       }, OVERLAY_TIMEOUT_MS),
     );
   }
+  const isGet = method.toUpperCase() === 'GET';
+  // what the app page may have fetched already, by the address without the session pair
+  const started = isGet ? takeStartAnswer(withQuery(url, toQuery(param))) : null;
   if (isHasUserInfo()) {
     const user = getStorageUser()!;
     param.user_id = user.id;
     param.token = user.token;
   }
-  const isGet = method.toUpperCase() === 'GET';
   const request: HttpRequest = isGet
     ? { url, method: 'GET', query: toQuery({ ...param, token: undefined }), headers: typeof param.token === 'string' ? { Authorization: `Bearer ${param.token}` } : {} }
     : { url, method: 'POST', body: param, headers: { 'Content-type': 'application/json;charset=UTF-8' } };
   debugLog(request.method, url);
-  void http.request(request).then((answer) => {
+  const answered = started ? started.then((answer) => answer ?? http.request(request)) : http.request(request);
+  void answered.then((answer) => {
     if (page.closed) return;
     clearOverlay(page);
     if (answer.ok && answer.data !== null && typeof answer.data === 'object') {
