@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { endpointsPlugin } from './scripts/endpointsPlugin';
 import { iconFontPlugin } from './scripts/iconFontPlugin';
+import { offlineWorkerPlugin } from './scripts/offlineWorkerPlugin';
 
 // The app is built into dist/ and served by the backend from the same origin as /api.
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   base: '/',
-  plugins: [vue(), endpointsPlugin(), iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/fenmora', import.meta.url)))],
+  plugins: [vue(), endpointsPlugin(), iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/fenmora', import.meta.url))), offlineWorkerPlugin()],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -4,6 +4,7 @@ import { createPlatform } from '../platform';
 import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import { wxPaySettings } from './core/pay/wxPay';
+import { registerOfflineWorker } from './core/offline/register';
 import './styles/base.css';
 
 // Each screen is its own chunk, fetched the first time a window or frame opens it — except the
@@ -37,3 +38,6 @@ createPlatform({
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
   wxPay: wxPaySettings,
 });
+
+// Only a built app has the worker (dist/sw.js); `npx vite` and the screen tests run without one.
+if (import.meta.env.OFFLINE_WORKER === true) registerOfflineWorker(import.meta.url);

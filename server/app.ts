@@ -27,7 +27,7 @@ import { createScheduler } from './scheduler';
 import { uploadRoutes } from './store/uploads';
 import { signOutRoutes } from './modules/user/signOut';
 import { appPageServer } from './web/appPage';
-import { securityHeaders } from './web/securityHeaders';
+import { offlineWorkerPolicy, securityHeaders } from './web/securityHeaders';
 import { homePreloads } from './web/preloads';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -48,6 +48,8 @@ export interface AppOptions {
 }
 
 const YEAR_SECONDS = 31_536_000;
+/** The app's offline worker, built beside index.html (app/core/offline/sw.ts). */
+const OFFLINE_WORKER_FILE = 'sw.js';
 
 /**
  * The whole service as a Fastify instance that is not listening yet: /api (one route per
@@ -127,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         // Vite names the files under assets/ by their content: they never change.
         const hashed = path.relative(distDir, filePath).split(path.sep)[0] === 'assets';
         reply.header('cache-control', hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+        if (path.relative(distDir, filePath) === OFFLINE_WORKER_FILE) reply.header('content-security-policy', offlineWorkerPolicy(settings));
       },
     });
   }

@@ -27,6 +27,15 @@ export function scriptHashSource(script: string): string {
 }
 
 /**
+ * The offline worker's policy (a worker's own script answer sets it): it fetches the app's files,
+ * the API and the image store from this origin or PUBLIC_URL's, and loads nothing else.
+ */
+export function offlineWorkerPolicy(settings: Settings): string {
+  const own = settings.publicUrl === null ? "'self'" : `'self' ${settings.publicUrl}`;
+  return `default-src 'none'; connect-src ${own}`;
+}
+
+/**
  * The app page's policy: its own files, the one inline script that carries its settings (by
  * hash), the API and the image store (this origin, or PUBLIC_URL's), pictures from data: and
  * blob: addresses (camera, screenshots, the picture cache) and the map's tile server if one is set, frames of this origin only (the

@@ -1,6 +1,7 @@
 import type { HttpRequest, PageHandle } from '../../../platform/types';
 import { getPlatform } from '../../../platform';
 import { debugLog } from '../config';
+import { keptOffline } from '../offline/keptOffline';
 import { showProgress, hideProgress } from '../page/progress';
 import { getStorageUser, isHasUserInfo } from './session';
 import { takeStartAnswer } from './startAnswers';
@@ -54,7 +55,9 @@ function toQuery(param: Record<string, unknown>): HttpRequest['query'] {
  */
 export function ajax(page: PageHandle, param: Record<string, unknown>, url: string, method: string, callback: Callback, options: AjaxOptions = {}): void {
   const { ui, network, http } = getPlatform();
-  if (!network.online()) {
+  const offline = !network.online();
+  // the offline worker may still answer a catalogue read with the last answer it kept
+  if (offline && !keptOffline(method, url)) {
     ui.toast({ message: NO_NETWORK_TEXT, position: 'middle' });
     options.onLost?.();
     return;
@@ -91,6 +94,8 @@ export function ajax(page: PageHandle, param: Record<string, unknown>, url: stri
       callback(answer.data as Envelope);
     } else {
       debugLog('lost', url, answer.ok ? 'no record' : answer.error);
+      // offline and nothing kept for it: the same word as for any request without network
+      if (offline) ui.toast({ message: NO_NETWORK_TEXT, position: 'middle' });
       options.onLost?.();
     }
   });
