@@ -16,6 +16,7 @@ import { clientErrorHandler } from './http/errors';
 import { loggerOptions, RequestLog } from './http/logging';
 import { BAD_REQUEST, TRANSPORT_MESSAGES } from './http/messages';
 import { apiRoutes } from './http/routes';
+import { trustProxyOption } from './http/trustProxy';
 import { createClock, type Clock } from './lib/time';
 import { handlers as moduleHandlers } from './modules';
 import { createServices, type Services } from './services';
@@ -66,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logStream && logger && typeof logger === 'object' ? { ...logger, stream: options.logStream } : logger,
     // behind a load balancer the client is the one its X-Forwarded-For names (limits count per client)
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     logController: new RequestLog(),
     // what Node's parser refuses (a 16 KB address, a bad Content-Length) answers in the envelope under /api
     clientErrorHandler,

@@ -18,9 +18,10 @@ for (const testDb of testDatabases()) {
       return res.json().code !== OUTCOME.TOO_MANY;
     };
 
-    it('counts each shopper by the address the trusted balancer forwards', async () => {
-      t = await startTestApp(await testDb.create(), { env: { PHONE_CHECKS_PER_ADDRESS_HOUR: '2', TRUST_PROXY: '127.0.0.1' } });
-      expect([await check('203.0.113.1'), await check('203.0.113.1'), await check('203.0.113.1')]).toEqual([true, true, false]);
+    it.each([['its address', '127.0.0.1'], ['one proxy in front', '1']])('counts each shopper by the address the balancer forwards, trusted by %s', async (_how, trust) => {
+      t = await startTestApp(await testDb.create(), { env: { PHONE_CHECKS_PER_ADDRESS_HOUR: '2', TRUST_PROXY: trust } });
+      // what the client itself put in the header, before the balancer's entry, counts for nothing
+      expect([await check('203.0.113.1'), await check('198.51.100.7, 203.0.113.1'), await check('203.0.113.1')]).toEqual([true, true, false]);
       expect(await check('203.0.113.2')).toBe(true);
     });
 
