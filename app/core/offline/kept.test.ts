@@ -11,7 +11,8 @@ describe('what the offline worker keeps', () => {
       expect(catalogue[name]).toMatchObject({ method: 'GET', auth: false, path: operationPath(name) });
       expect(isKeptAnswer(new URL(`https://shop.test/api${catalogue[name].path}?page=1`))).toBe(true);
     }
-    for (const path of ['/api/userCart/getCartNum', '/api/user/getUserInfo', '/api/userCoupon/getListByCon', '/page/index', '/api/page/teamBuy']) {
+    expect(isKeptAnswer(new URL('https://shop.test/api/product/getListByCon?search_word=&page=1'))).toBe(true);
+    for (const path of ['/api/userCart/getCartNum', '/api/user/getUserInfo', '/api/userCoupon/getListByCon', '/page/index', '/api/page/teamBuy', '/api/product/getListByCon?search_word=xhs']) {
       expect(isKeptAnswer(new URL(`https://shop.test${path}`))).toBe(false);
     }
   });

@@ -34,8 +34,12 @@ const PICTURE = /\.(jpe?g|png|gif|webp|avif|svg)$/i;
 export const ANSWER_CACHE = 'fm-catalogue-answers';
 export const PICTURE_CACHE = 'fm-catalogue-pictures';
 
+/**
+ * A catalogue answer, not a search: the words a shopper types are many and their own, and would
+ * push the home and the categories out of the cache.
+ */
 export function isKeptAnswer(url: URL): boolean {
-  return KEPT_PATHS.has(url.pathname);
+  return KEPT_PATHS.has(url.pathname) && !url.searchParams.get('search_word');
 }
 
 /** The shop's pictures (and their renditions), not the shopper's uploads nor videos. */
