@@ -110,8 +110,11 @@ describe('products, search, recipes and activities in Chromium', () => {
     await poll(() => results.allTextContents()).toContain('山东寿光西红柿');
     await win.locator('.search-clear').click();
     await input.pressSequentially('西红柿');
-    await poll(async () => (await results.allTextContents()).every((n) => n.includes('西红柿') || n.includes('番茄'))).toBe(true);
-    expect(await results.count()).toBeGreaterThan(0);
+    // an empty list also passes "every": wait for results that all match
+    await poll(async () => {
+      const names = await results.allTextContents();
+      return names.length > 0 && names.every((n) => n.includes('西红柿') || n.includes('番茄'));
+    }).toBe(true);
 
     await win.locator('.search-clear').click();
     await poll(() => win.locator('.history-chip').allTextContents()).toEqual(expect.arrayContaining(['x', 'xh', 'xhs', '西红柿']));
