@@ -8,6 +8,7 @@ import { ProgressOverlay } from './progress';
 import { Dialogs } from './dialog/dialogs';
 import { dial } from './dial';
 import { openActionSheet, type OpenSheet } from './actionsheet';
+import { pressOnKeys } from './keyPress';
 
 export interface HostUi extends UiServices {
   /** the back key first cancels an open action sheet; true when it did */
@@ -25,6 +26,8 @@ export function createUi(root: HTMLElement): HostUi {
   const progress = new ProgressOverlay(layer);
   const dialogs = new Dialogs(layer);
   const sheets: OpenSheet[] = [];
+  // the screen that holds the windows and this layer: every page's controls are inside it
+  const stopKeys = pressOnKeys(root.parentElement ?? root);
 
   return {
     toast: (options) => toast(layer, options),
@@ -63,6 +66,7 @@ export function createUi(root: HTMLElement): HostUi {
       for (const sheet of [...sheets]) sheet.cancel();
       progress.hide();
       dialogs.clear();
+      stopKeys();
       root.replaceChildren();
     },
   };

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { showToast } from 'vant';
 import type { ToastOptions } from '../types';
 import type { OverlayLayer } from './layers';
@@ -14,5 +15,14 @@ export function toast(layer: OverlayLayer, options: ToastOptions): void {
     zIndex: layer.nextZ(),
     wordBreak: 'break-word',
     className: 'fm-toast',
+  });
+  // The kit draws its toast as a focusable dialog; a screen reader should hear it as a status
+  // message, without the focus moving to it.
+  void nextTick(() => {
+    for (const el of layer.root.querySelectorAll<HTMLElement>('.fm-toast')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+      el.removeAttribute('tabindex');
+    }
   });
 }

@@ -77,7 +77,7 @@ describe('the street label of the home header', () => {
     await until(() => label() !== '');
     deviceAnswers({ lon: 121.4998, lat: 31.2397 });
     const next = await streetOf(121.4998, 31.2397);
-    mounted!.mount.querySelector<HTMLElement>('[aria-label="重新定位"]')!.click();
+    mounted!.mount.querySelector<HTMLElement>('[aria-label$="重新定位"]')!.click();
     await until(() => asked() === 1);
     await until(() => shownTexts().includes(LOCATION_UPDATED_TEXT), 3000);
     expect(label()).toBe(next);

@@ -21,6 +21,8 @@ export interface Box {
   text(): string;
 }
 
+let boxes = 0;
+
 export function buildBox(options: BoxOptions, onPress: (index: number) => void): Box {
   const mask = el('div', 'fm-dialog-mask');
   const box = el('div', 'fm-dialog');
@@ -30,17 +32,24 @@ export function buildBox(options: BoxOptions, onPress: (index: number) => void):
   mask.appendChild(box);
 
   const body = el('div', 'fm-dialog-body');
+  // A screen reader names the box by its title, else by its message (most boxes are one question).
+  const id = `fm-dialog-${++boxes}`;
   if (options.title) {
     const title = el('div', 'fm-dialog-title');
+    title.id = `${id}-title`;
     title.textContent = options.title;
     body.appendChild(title);
+    box.setAttribute('aria-labelledby', title.id);
   }
   if (options.message) {
     const message = el('div', 'fm-dialog-message');
+    message.id = `${id}-message`;
     message.textContent = options.message;
     message.style.fontSize = `${options.messageSize}px`;
     body.appendChild(message);
+    box.setAttribute(options.title ? 'aria-describedby' : 'aria-labelledby', message.id);
   }
+  if (!options.title && !options.message) box.setAttribute('aria-label', options.buttons.join(' '));
   let input: HTMLInputElement | undefined;
   if (options.input) {
     input = document.createElement('input');
@@ -48,6 +57,7 @@ export function buildBox(options: BoxOptions, onPress: (index: number) => void):
     input.type = options.input.type ?? 'text';
     input.value = options.input.text;
     if (options.input.placeholder) input.placeholder = options.input.placeholder;
+    else if (box.hasAttribute('aria-labelledby')) input.setAttribute('aria-labelledby', box.getAttribute('aria-labelledby')!);
     if (options.input.readOnly) {
       input.readOnly = true;
       input.classList.add('fm-dialog-input--copy');
