@@ -16,6 +16,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // dist/.vite/manifest.json: the server names the sign-in window's files from it, so that a
+    // new shopper's start fetches them with the entry (server/web/pageFiles.ts)
+    manifest: true,
   },
   // `npx vite` serves the app with hot reload against a backend started separately
   // (FENMORA_API, default http://localhost:8080).

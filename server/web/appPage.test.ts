@@ -49,7 +49,7 @@ function runStart(html: string, userInfo: string | null) {
   };
   vm.runInNewContext(scriptOf(html), context);
   const started = window.__FENMORA_START__ as Record<string, unknown> | undefined;
-  return { links: links.map(({ rel, as, href, fetchpriority }) => ({ rel, as, href, fetchpriority })), fetched, started: started ? Object.keys(started) : null };
+  return { links: links.map(({ rel, as, href, crossOrigin }) => ({ rel, as, href, crossOrigin })), fetched, started: started ? Object.keys(started) : null };
 }
 
 describe('the app page and its files', () => {
@@ -101,7 +101,7 @@ describe('the app page and its files', () => {
     const res = await t.app.inject({ url: '/' });
     expect(res.body).not.toContain('<link rel="preload"');
     expect(runStart(res.body, JSON.stringify({ id: 3, token: 'x' }))).toEqual({
-      links: [{ rel: 'preload', as: 'image', href: `/store/seed/ad/first.jpg${BANNER_RENDITION}`, fetchpriority: 'high' }],
+      links: [{ rel: 'preload', as: 'image', href: `/store/seed/ad/first.jpg${BANNER_RENDITION}`, crossOrigin: undefined }],
       fetched: ['/api/page/index', '/api/product/getListByCon?page=1'],
       started: ['http://shop.local:8080/api/page/index', 'http://shop.local:8080/api/product/getListByCon?page=1'],
     });
@@ -117,6 +117,33 @@ describe('the app page and its files', () => {
     await start();
     await t.db.insertInto('home_ad').values({ position: 0, img: 'seed/ad/first.jpg', type: 0, target: null, sort: 1 }).execute();
     expect(runStart((await t.app.inject({ url: '/' })).body, userInfo)).toEqual({ links: [], fetched: [], started: null });
+  });
+
+  it("fetches a new shopper's sign-in window beside the entry: its chunks and style sheets, not the entry's own", async () => {
+    const built = await fs.mkdtemp(path.join(os.tmpdir(), 'fenmora-dist-'));
+    await fs.mkdir(path.join(built, '.vite'));
+    await fs.writeFile(path.join(built, 'index.html'), INDEX);
+    await fs.writeFile(path.join(built, '.vite', 'manifest.json'), JSON.stringify({
+      'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_vue-1.js'], css: ['assets/index-1.css'] },
+      '_vue-1.js': { file: 'assets/vue-1.js' },
+      'screens/login/login.vue': { file: 'assets/login-1.js', imports: ['index.html', '_vue-1.js', '_LoginField-1.js'], css: ['assets/login-1.css'] },
+      '_LoginField-1.js': { file: 'assets/LoginField-1.js', css: ['assets/LoginField-1.css'] },
+      'screens/index/mine.vue': { file: 'assets/mine-1.js', imports: ['index.html'] },
+    }));
+    await start({}, built);
+    const html = (await t.app.inject({ url: '/' })).body;
+    expect(runStart(html, null)).toEqual({
+      links: [
+        { rel: 'modulepreload', as: undefined, href: '/assets/login-1.js', crossOrigin: '' },
+        { rel: 'modulepreload', as: undefined, href: '/assets/LoginField-1.js', crossOrigin: '' },
+        { rel: 'preload', as: 'style', href: '/assets/login-1.css', crossOrigin: '' },
+        { rel: 'preload', as: 'style', href: '/assets/LoginField-1.css', crossOrigin: '' },
+      ],
+      fetched: [],
+      started: null,
+    });
+    expect(runStart(html, JSON.stringify({ id: 3, token: 'x' })).links.filter((l) => l.rel === 'modulepreload')).toEqual([]);
+    await fs.rm(built, { recursive: true, force: true });
   });
 
   it("preloads the banner in the home carousel's own rendition", async () => {

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { publicHost } from '../http/origin';
 import { appPagePolicy } from './securityHeaders';
+import { NO_FILES, pageFiles, readManifest, SIGN_IN_PAGE, type PageFiles } from './pageFiles';
 import { scriptJson } from './scriptJson';
 import { startScript, type HomeStart } from './startScript';
 
@@ -56,16 +57,21 @@ const HOME_ANSWERS = ['/page/index', '/product/getListByCon?page=1'];
 /** Serves dist/index.html; re-read when the file changes (a rebuild while the server runs). */
 export function appPageServer(distDir: string, settings: Settings, preloads: () => Promise<string[]> = async () => []) {
   const file = path.join(distDir, 'index.html');
-  let cached: { mtimeMs: number; html: string } | null = null;
+  let cached: { mtimeMs: number; html: string; signIn: PageFiles } | null = null;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const stat = await fs.stat(file).catch(() => null);
     reply.header('cache-control', 'no-cache');
     if (!stat) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
-    if (!cached || cached.mtimeMs !== stat.mtimeMs) cached = { mtimeMs: stat.mtimeMs, html: await fs.readFile(file, 'utf8') };
+    if (!cached || cached.mtimeMs !== stat.mtimeMs) {
+      // index.html and the manifest are written by the same build
+      const manifest = await readManifest(distDir);
+      cached = { mtimeMs: stat.mtimeMs, html: await fs.readFile(file, 'utf8'), signIn: manifest ? pageFiles(manifest, SIGN_IN_PAGE) : NO_FILES };
+    }
     const config = appConfig(request, settings);
     const start: HomeStart = {
       pictures: (await preloads().catch(() => [])).map((key) => config.BASE_QINIU_URL + key),
       answers: HOME_ANSWERS.map((address) => config.SERVER_URL + address),
+      signIn: cached.signIn,
     };
     const script = pageScript(config, start);
     reply.header('content-security-policy', appPagePolicy(settings, script));

@@ -1,41 +1,8 @@
-import type { Order, OrderCounts } from '../../../contract';
+import type { OrderCounts } from '../../../contract';
 import { ORDER_TYPE } from '../../db/tables/orders';
 import type { SignedInContext } from '../../http/context';
 import { ok, type Reply } from '../../http/envelope';
 import { lineAwaitsReview, orderInTab, type SearchType } from '../shared/orderStates';
-import { ORDER_STEP_MESSAGES, refused } from '../shared/orderSteps';
-import { pagedAnswer, pageWindow } from '../shared/paging';
-import { orderRecords } from './records';
-
-/** The shopper's plain orders in one tab, newest first. */
-export async function listOrders(input: { search_type: SearchType; page?: number; page_size?: number }, ctx: SignedInContext) {
-  const window = pageWindow(input);
-  const orders = await ctx.db
-    .selectFrom('shop_order')
-    .selectAll()
-    .where('user_id', '=', ctx.user.id)
-    .where('order_type', '=', ORDER_TYPE.plain)
-    .where((eb) => orderInTab(eb, input.search_type))
-    .orderBy('id', 'desc')
-    .limit(window.pageSize)
-    .offset(window.offset)
-    .execute();
-  return ok(pagedAnswer(await orderRecords(ctx.db, orders, ctx.publicUrl), window));
-}
-
-/** One of the shopper's plain orders, whatever its state; another shopper's is unknown. */
-export async function orderById(id: number, ctx: SignedInContext): Promise<Reply<Order>> {
-  const order = await ctx.db
-    .selectFrom('shop_order')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', ctx.user.id)
-    .where('order_type', '=', ORDER_TYPE.plain)
-    .executeTakeFirst();
-  if (!order) return refused(ORDER_STEP_MESSAGES.unknown);
-  const [record] = await orderRecords(ctx.db, [order], ctx.publicUrl);
-  return ok(record);
-}
 
 /** The numbers on the mine page: orders to pay and to receive, lines to review. */
 export async function orderCounts(ctx: SignedInContext): Promise<Reply<OrderCounts>> {

@@ -1,8 +1,12 @@
 import { ORDER_TYPE } from '../../db/tables/orders';
 import type { ModuleHandlers } from '../../http/context';
 import { confirmReceipt, continuePay } from '../shared/orderSteps';
-import { listOrders, orderById, orderCounts } from './lists';
+import { ownOrderById, ownOrdersPage } from '../shared/ownOrders';
+import { orderCounts } from './counts';
 import { placePlainOrder } from './place';
+import { orderRecords } from './records';
+
+const PLAIN = [ORDER_TYPE.plain];
 
 export const handlers: ModuleHandlers = {
   async order_payOrder(input, ctx) {
@@ -10,11 +14,11 @@ export const handlers: ModuleHandlers = {
   },
 
   async order_getListByCon(input, ctx) {
-    return listOrders(input, ctx);
+    return ownOrdersPage(ctx, PLAIN, input, orderRecords);
   },
 
   async order_getById(input, ctx) {
-    return orderById(input.id, ctx);
+    return ownOrderById(ctx, PLAIN, input.id, orderRecords);
   },
 
   async order_getOrdersStartNum(_input, ctx) {

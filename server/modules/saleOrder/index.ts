@@ -1,9 +1,14 @@
+import { ORDER_TYPE } from '../../db/tables/orders';
 import type { ModuleHandlers } from '../../http/context';
 import { confirmReceipt, continuePay, refused } from '../shared/orderSteps';
-import { listSaleOrders, saleOrderById } from './lists';
+import { ownOrderById, ownOrdersPage } from '../shared/ownOrders';
 import { placeSaleOrder } from './placeSale';
 import { placeTeamBuyOrder } from './placeTeamBuy';
+import { saleOrderRecords } from './records';
 import { teamBuyPayRefusal } from './teamBuyPayable';
+
+/** the detail screen does not say which kind of sale order it opens */
+const EITHER_SALE = [ORDER_TYPE.flashSale, ORDER_TYPE.teamBuy];
 
 export const handlers: ModuleHandlers = {
   async saleOrder_paySaleOrder(input, ctx) {
@@ -15,11 +20,11 @@ export const handlers: ModuleHandlers = {
   },
 
   async saleOrder_getListByCon(input, ctx) {
-    return listSaleOrders(input, ctx);
+    return ownOrdersPage(ctx, [input.order_type], input, saleOrderRecords);
   },
 
   async saleOrder_getById(input, ctx) {
-    return saleOrderById(input.id, ctx);
+    return ownOrderById(ctx, EITHER_SALE, input.id, saleOrderRecords);
   },
 
   async saleOrder_continuePay(input, ctx) {
