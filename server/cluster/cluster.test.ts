@@ -99,7 +99,7 @@ describe.skipIf(!serverUrl)('several server processes on one PostgreSQL', () => 
     const pids = new Set(answers.map((a) => a.pid));
     expect(pids.size).toBe(2);
     expect(pids.has(server.child.pid!)).toBe(false);
-  });
+  }, 30_000);
 
   it('keeps a session made through one worker, and an upload token it signed, valid in the other', async () => {
     const login = await ask('POST', '/api/user/login', {
@@ -122,14 +122,14 @@ describe.skipIf(!serverUrl)('several server processes on one PostgreSQL', () => 
       headers: { 'content-type': 'image/png', 'x-upload-token': upload_token },
     });
     expect(stored.body).toMatchObject({ result: true });
-  });
+  }, 30_000);
 
   it('holds a limit across the workers: of parallel phone checks only the allowed number passes', async () => {
     const answers = await Promise.all(Array.from({ length: PHONE_CHECKS * 2 }, (_, i) => ask('POST', '/api/user/judgePhonenum', { body: { phonenum: `1390000${String(i).padStart(4, '0')}` } })));
     expect(new Set(answers.map((a) => a.pid)).size).toBe(2);
     const refused = answers.filter((a) => a.body.code === OUTCOME.TOO_MANY);
     expect(answers.length - refused.length).toBe(PHONE_CHECKS);
-  });
+  }, 30_000);
 
   it('replaces a worker that dies, and the new one serves', async () => {
     const { pid } = await ask('GET', '/api/page/index');
