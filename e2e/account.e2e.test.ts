@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn, type DemoUser } from './support/session';
 
 /*
  * The shopper's own corner, end to end in Chromium against the real server: a new shopper signs
@@ -14,8 +13,7 @@ import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
  * by the server) and signs in again. Screenshots of each screen go to test-results/account/.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: SignedInJourney;
 let context: BrowserContext;
 let page: Page;
 let demo: DemoUser;
@@ -26,18 +24,16 @@ const SHOTS = 'test-results/account';
 const VIEWPORT = { width: 390, height: 844 };
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ context, page } = await phone(browser, server.url));
+  journey = await startJourney({ signIn: true });
+  ({ context, page } = await journey.phone());
   await page.setViewportSize(VIEWPORT);
-  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: server.url });
-  demo = await demoSignIn(server.url);
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: journey.server.url });
+  demo = journey.user;
   mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await journey?.close();
 });
 
 const on = (p: Page) => ({
@@ -66,10 +62,10 @@ const shot = (name: string) => on(page).shot(name);
 const arrived = (name: string) => on(page).arrived(name);
 
 const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null') as { id: number; token: string; phonenum: string } | null);
-const api = <T>(path: string, token: string) => server.json<{ result: boolean; code: number; message: string; ret: T }>(`/api${path}`, token);
+const api = <T>(path: string, token: string) => journey.server.json<{ result: boolean; code: number; message: string; ret: T }>(`/api${path}`, token);
 
 async function newestCode(): Promise<string> {
-  const [latest] = await server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
+  const [latest] = await journey.server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
   const code = /验证码是 (\d{4})/.exec(latest?.text ?? '')?.[1];
   if (!code) throw new Error('no code in the outbox');
   return code;
@@ -82,10 +78,10 @@ async function openMineTab(p: Page): Promise<void> {
 
 /** an order placed and left unpaid, through the server as checkout places it */
 async function unpaidOrder(user: { id: number | string; token: string }): Promise<void> {
-  const list = await server.json<{ ret: { data: Array<{ id: number; product_skus: Array<{ id: number; sale_price: string }> }> } }>('/api/product/getListByCon?page=1');
+  const list = await journey.server.json<{ ret: { data: Array<{ id: number; product_skus: Array<{ id: number; sale_price: string }> }> } }>('/api/product/getListByCon?page=1');
   const product = list.ret.data.find((p) => p.product_skus.length > 0)!;
   const price = product.product_skus[0].sale_price;
-  const answer = await fetch(`${server.url}/api/order/payOrder`, {
+  const answer = await fetch(`${journey.server.url}/api/order/payOrder`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -186,7 +182,7 @@ describe('the shopper\'s own corner', () => {
 
   it("appears among the demo shopper's invitees", async () => {
     // the demo shopper's own phone: a context of its own, so the two stores of the app stay apart
-    const { context: demoPhone, page: demoPage } = await phone(browser, server.url);
+    const { context: demoPhone, page: demoPage } = await journey.phone();
     await demoPage.setViewportSize(VIEWPORT);
     await openSignedIn(demoPage, demo);
     await openMineTab(demoPage);

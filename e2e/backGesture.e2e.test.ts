@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startJourney, type Journey } from './support/journey';
 import { demoSignIn, type DemoUser } from './support/session';
 
 /*
@@ -11,16 +10,12 @@ import { demoSignIn, type DemoUser } from './support/session';
  * page.goBack() would not show it.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  journey = await startJourney();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 /** a page of another site before the app, so that there is somewhere to leave to */
 const ELSEWHERE = 'data:text/html,<title>elsewhere</title><p>elsewhere</p>';
@@ -45,7 +40,7 @@ async function quietly<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 async function untouchedApp(user?: DemoUser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const { context, page } = await phone(browser, server.url);
+  const { context, page } = await journey.phone();
   if (user) {
     // stored before the app's first script runs, so that no step of the test touches the page
     await context.addInitScript((record) => {
@@ -65,7 +60,7 @@ describe('the back swipe on an untouched app', () => {
 
     await backSwipe(cdp);
     await expect.poll(() => page.getByText('是否退出?').isVisible()).toBe(true);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${journey.server.url}/`);
     expect(await page.getByText('是否退出?').count()).toBe(1);
     expect(await page.locator('.fm-window').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.name))).toEqual(['root', 'login']);
 
@@ -74,18 +69,18 @@ describe('the back swipe on an untouched app', () => {
     await expect.poll(() => page.getByText('是否退出?').count()).toBe(0);
     await backSwipe(cdp);
     await expect.poll(() => page.getByText('是否退出?').isVisible()).toBe(true);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${journey.server.url}/`);
     await context.close();
   });
 
   it('asks "确定退出吗" on the home tab of a signed-in shopper and stays in the app', async () => {
-    const { context, page, cdp } = await untouchedApp(await demoSignIn(server.url));
+    const { context, page, cdp } = await untouchedApp(await demoSignIn(journey.server.url));
     await expect.poll(() => quietly(cdp, `document.querySelector('.tab.active .tab-label')?.textContent`)).toBe('首页');
     expect(await quietly(cdp, 'navigator.userActivation.hasBeenActive')).toBe(false);
 
     await backSwipe(cdp);
     await expect.poll(() => page.getByText('确定退出吗').isVisible()).toBe(true);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${journey.server.url}/`);
     expect(await page.getByText('确定退出吗').count()).toBe(1);
 
     await page.getByRole('button', { name: '取消' }).click();

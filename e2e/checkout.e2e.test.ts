@@ -1,30 +1,20 @@
 import Big from 'big.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import type { Page, Response } from 'playwright-core';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 // The server of this file is its own: its demo shopper (a default address near the warehouses,
 // seeded coupons) is this file's alone. An unpaid order ends 12 s after it was placed, and the
 // scheduler looks every second, so the second journey sees the cancellation happen.
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 const PAYMENT_WINDOW_MINUTES = '0.2';
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startServer({ PAYMENT_WINDOW_MINUTES, SCHEDULER_INTERVAL_SECONDS: '1' }),
-    launchBrowser(),
-  ]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ env: { PAYMENT_WINDOW_MINUTES, SCHEDULER_INTERVAL_SECONDS: '1' }, signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout, interval: 100 });
 
@@ -33,24 +23,15 @@ interface CartLine { id: number; amount: number; product_sku: { id: number; sale
 interface UserCoupon { id: number; coupon: { condition: string; value: string } }
 interface Listed { id: number; name: string; product_skus: Array<{ id: number; sale_price: string; left_num: number }> }
 
-/** an operation of the shop asked as the demo shopper, beside the phone */
-async function api<T>(path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<T> {
-  const answer = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams({ user_id: String(user.id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })}`, { headers: { Authorization: `Bearer ${user.token}` } })
-    : await fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...fields, user_id: user.id, token: user.token }) });
-  const envelope = (await answer.json()) as Envelope<T>;
-  if (!envelope.result) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.ret;
-}
-const cart = () => api<CartLine[]>('/userCart/getListByCon');
-const unusedCoupons = () => api<UserCoupon[]>('/userCoupon/getListByCon', { search_type: 1 });
+const cart = () => journey.api<CartLine[]>('/userCart/getListByCon');
+const unusedCoupons = () => journey.api<UserCoupon[]>('/userCoupon/getListByCon', { search_type: 1 });
 const stockOf = async (productId: number, skuId: number) =>
-  (await api<{ product: Listed }>('/page/product', { product_id: productId })).product.product_skus.find((s) => s.id === skuId)!.left_num;
-const prepayState = async (prepayid: string) => ((await (await fetch(`${server.url}/pay-sandbox/prepay/${prepayid}`)).json()) as { state: string }).state;
+  (await journey.api<{ product: Listed }>('/page/product', { product_id: productId })).product.product_skus.find((s) => s.id === skuId)!.left_num;
+const prepayState = async (prepayid: string) => ((await (await fetch(`${journey.server.url}/pay-sandbox/prepay/${prepayid}`)).json()) as { state: string }).state;
 
 async function emptyCart(): Promise<void> {
   const lines = await cart();
-  if (lines.length) await api('/userCart/delete', { cart_ids: lines.map((l) => l.id).join(',') }, 'POST');
+  if (lines.length) await journey.api('/userCart/delete', { cart_ids: lines.map((l) => l.id).join(',') }, 'POST');
 }
 
 /** the cart tab, once its lines are drawn */
@@ -67,8 +48,8 @@ const payOrderAnswer = (page: Page) => page.waitForResponse((r: Response) => r.u
 describe('checkout in Chromium', () => {
   it('adds two products, changes the cart, settles with a coupon, pays in the sandbox sheet and sees the cart without them', async () => {
     await emptyCart();
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
 
     // two products into the cart from the home list, with its one-tap cart icons
     const cards = page.locator('.product-list .product-card:not(.sold-out)');
@@ -133,17 +114,17 @@ describe('checkout in Chromium', () => {
 
   it('cancels the sheet: the order stays unpaid, then the scheduler ends it and gives back its stock and coupon', async () => {
     await emptyCart();
-    const listed = (await api<{ data: Listed[] }>('/product/getListByCon', { page: 1, page_size: 30 })).data;
+    const listed = (await journey.api<{ data: Listed[] }>('/product/getListByCon', { page: 1, page_size: 30 })).data;
     const product = listed.find((p) => p.product_skus.length && p.product_skus[0].left_num >= 40)!;
     const sku = product.product_skus[0];
     // enough pieces that a coupon with a threshold can be used
     const pieces = Math.max(1, Math.ceil(Number(new Big(40).div(sku.sale_price))));
-    await api('/userCart/add', { product_id: product.id, product_sku_id: sku.id, amount: pieces }, 'POST');
+    await journey.api('/userCart/add', { product_id: product.id, product_sku_id: sku.id, amount: pieces }, 'POST');
     const stockBefore = await stockOf(product.id, sku.id);
     const couponsBefore = (await unusedCoupons()).map((c) => c.id);
 
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
     const frame = await openCartTab(page, 1);
     await frame.getByRole('button', { name: '结算' }).click();
     const order = page.locator('.order-frm');

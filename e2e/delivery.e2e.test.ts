@@ -1,23 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import type { Page } from 'playwright-core';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 // Stations and positions on the map in Chromium, with the page's security policy on, against a
 // server of this file's own. The phone stands at People's Square (support/browser.ts).
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout, interval: 100 });
 
@@ -25,23 +18,15 @@ interface Envelope<T> { result: boolean; message: string; ret: T }
 interface Station { id: number; name: string; lon: number; lat: number }
 interface Address { id: number; name: string; address: string; lon: number | string; lat: number | string }
 
-async function api<T>(path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<T> {
-  const answer = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams({ user_id: String(user.id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })}`, { headers: { Authorization: `Bearer ${user.token}` } })
-    : await fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...fields, user_id: user.id, token: user.token }) });
-  const envelope = (await answer.json()) as Envelope<T>;
-  if (!envelope.result) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.ret;
-}
 
 /** checkout of one cart line, reached from the cart tab as a shopper does */
 async function openCheckout(page: Page) {
-  const lines = await api<Array<{ id: number }>>('/userCart/getListByCon');
-  if (lines.length) await api('/userCart/delete', { cart_ids: lines.map((l) => l.id).join(',') }, 'POST');
-  const listed = await api<{ data: Array<{ id: number; product_skus: Array<{ id: number; left_num: number }> }> }>('/product/getListByCon', { page: 1 });
+  const lines = await journey.api<Array<{ id: number }>>('/userCart/getListByCon');
+  if (lines.length) await journey.api('/userCart/delete', { cart_ids: lines.map((l) => l.id).join(',') }, 'POST');
+  const listed = await journey.api<{ data: Array<{ id: number; product_skus: Array<{ id: number; left_num: number }> }> }>('/product/getListByCon', { page: 1 });
   const product = listed.data.find((p) => p.product_skus[0]?.left_num > 0)!;
-  await api('/userCart/add', { product_id: product.id, product_sku_id: product.product_skus[0].id, amount: 1 }, 'POST');
-  await openSignedIn(page, user);
+  await journey.api('/userCart/add', { product_id: product.id, product_sku_id: product.product_skus[0].id, amount: 1 }, 'POST');
+  await openSignedIn(page, journey.user);
   await page.locator('[data-tab="2"]').click();
   const cart = page.locator('.fm-frame[data-name="shop_cart"]');
   await cart.locator('[data-testid="cart-line"]').first().waitFor();
@@ -66,8 +51,8 @@ function policyRefusals(page: Page): string[] {
 
 describe('delivery points and positions on the map in Chromium', () => {
   it('chooses a station on the map and one in the list; checkout shows each one\'s name', async () => {
-    const stations = await api<Station[]>('/delivery/getListByCon', { is_paginate: 0 });
-    const { context, page } = await phone(browser, server.url);
+    const stations = await journey.api<Station[]>('/delivery/getListByCon', { is_paginate: 0 });
+    const { context, page } = await journey.phone();
     const refused = policyRefusals(page);
     const order = await openCheckout(page);
 
@@ -96,7 +81,7 @@ describe('delivery points and positions on the map in Chromium', () => {
   });
 
   it('picks a position by moving the map under the pin; the editor gets the centre and its address', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     const refused = policyRefusals(page);
     const order = await openCheckout(page);
     await order.getByTestId('order-address').click();
@@ -131,8 +116,8 @@ describe('delivery points and positions on the map in Chromium', () => {
     await editor.locator('input[name="phonenum"]').fill('13900001111');
     await editor.locator('textarea[name="address_detail"]').fill('8楼');
     await page.locator('.fm-window[data-name="user_addr_edit_win"]').getByRole('button', { name: '保存' }).click();
-    await poll(async () => (await api<Address[]>('/userAddr/getListByCon')).some((a) => a.name === '地图选点')).toBe(true);
-    const saved = (await api<Address[]>('/userAddr/getListByCon')).find((a) => a.name === '地图选点')!;
+    await poll(async () => (await journey.api<Address[]>('/userAddr/getListByCon')).some((a) => a.name === '地图选点')).toBe(true);
+    const saved = (await journey.api<Address[]>('/userAddr/getListByCon')).find((a) => a.name === '地图选点')!;
 
     // one point of the phone's screen is 8.2 m at zoom 14 here: 100 points east, 120 south
     const metresPerPoint = (40_075_016.7 * Math.cos((31.2304 * Math.PI) / 180)) / (256 * 2 ** 14);
@@ -142,7 +127,7 @@ describe('delivery points and positions on the map in Chromium', () => {
     expect(east).toBeLessThan(115);
     expect(south).toBeGreaterThan(105);
     expect(south).toBeLessThan(135);
-    const geocoded = await (await fetch(`${server.url}/geo/reverse?lng=${saved.lon}&lat=${saved.lat}`)).json() as Envelope<{ address: string }>;
+    const geocoded = await (await fetch(`${journey.server.url}/geo/reverse?lng=${saved.lon}&lat=${saved.lat}`)).json() as Envelope<{ address: string }>;
     expect(saved.address).toBe(geocoded.ret.address);
     await poll(() => addressField.count()).toBe(0);
 

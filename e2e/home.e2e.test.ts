@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 /*
  * The demo shopper on the home tab of the seeded shop: every block, the endless product list
@@ -10,24 +9,20 @@ import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
  * price sort and a search there. In Chromium, against the real server.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: SignedInJourney;
 let context: BrowserContext;
 let page: Page;
-let user: DemoUser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  ({ context, page } = await phone(browser, server.url));
+  journey = await startJourney({ signIn: true });
+  ({ context, page } = await journey.phone());
   // the share sheet's "复制链接" writes the poster's address to the clipboard
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
-  user = await demoSignIn(server.url);
-  await openSignedIn(page, user);
+  await openSignedIn(page, journey.user);
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await journey?.close();
 });
 
 const frame = (name: string) => page.locator(`.fm-frame[data-name="${name}"]`);
@@ -43,7 +38,7 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
 interface Listed { id: number; name: string; show_price: string }
 async function productPage(query: Record<string, string | number>): Promise<Listed[]> {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  return (await server.json<{ ret: { data: Listed[] } }>(`/api/product/getListByCon?${qs}`)).ret.data;
+  return (await journey.server.json<{ ret: { data: Listed[] } }>(`/api/product/getListByCon?${qs}`)).ret.data;
 }
 
 /** how many products the home list has in all, page by page as the server lists them */

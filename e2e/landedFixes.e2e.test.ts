@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import type { Page } from 'playwright-core';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 /*
  * What a shopper stumbled on in the landed screens, walked again in Chromium with touch: the
@@ -10,18 +9,12 @@ import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
  * position, and a review's photos over the product window.
  */
 
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 50 });
 const openWindows = (page: Page) => page.locator('.fm-window').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.name));
@@ -29,8 +22,8 @@ const alertShown = (page: Page, text: string) => page.locator('.fm-dialog-messag
 
 describe('fixes of the landed screens in Chromium', () => {
   it('"购物车" in a product opened from search shows the cart, with nothing left above the root window', async () => {
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
     await page.locator('.home-search-band .box').tap();
     const search = page.locator('.fm-window[data-name="sousuo"]');
     await search.getByPlaceholder('请输入搜索内容').fill('草莓');
@@ -47,7 +40,7 @@ describe('fixes of the landed screens in Chromium', () => {
   });
 
   it('a new shopper who refused the position reads "定位失败…" once signed in, not over the sign-in window', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     await context.clearPermissions();
     await page.goto('/');
     const login = page.locator('.fm-window[data-name="login"] .login');
@@ -67,8 +60,8 @@ describe('fixes of the landed screens in Chromium', () => {
 
   it('a review photo covers the product window: its header and footer lie beneath, out of reach, until a tap closes it', async () => {
     const productId = await photographedProduct();
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
     await openProductFromSearch(page, productId);
     const product = page.locator('.fm-window[data-name^="product_win"]').last();
     await product.locator('.review-line .review-photo').first().tap();
@@ -90,9 +83,9 @@ describe('fixes of the landed screens in Chromium', () => {
 
 /** a product whose first reviews show a photo, as the server lists them */
 async function photographedProduct(): Promise<number> {
-  const listed = await server.json<{ ret: { data: Array<{ id: number; name: string }> } }>('/api/product/getListByCon?page_size=100');
+  const listed = await journey.server.json<{ ret: { data: Array<{ id: number; name: string }> } }>('/api/product/getListByCon?page_size=100');
   for (const p of listed.ret.data) {
-    const reviews = await server.json<{ ret: { data: Array<{ imgs: string }> } }>(`/api/productComment/getListByCon?product_id=${p.id}&page_size=2`);
+    const reviews = await journey.server.json<{ ret: { data: Array<{ imgs: string }> } }>(`/api/productComment/getListByCon?product_id=${p.id}&page_size=2`);
     if (reviews.ret.data.some((r) => r.imgs)) return p.id;
   }
   throw new Error('no product with a photographed review');
@@ -100,7 +93,7 @@ async function photographedProduct(): Promise<number> {
 
 /** opens the product through search by its name, as a shopper finds it */
 async function openProductFromSearch(page: Page, productId: number): Promise<void> {
-  const { ret } = await server.json<{ ret: { product: { name: string } } }>(`/api/page/product?product_id=${productId}`);
+  const { ret } = await journey.server.json<{ ret: { product: { name: string } } }>(`/api/page/product?product_id=${productId}`);
   await page.locator('.home-search-band .box').tap();
   const search = page.locator('.fm-window[data-name="sousuo"]');
   await search.getByPlaceholder('请输入搜索内容').fill(ret.product.name);

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startJourney, type Journey } from './support/journey';
 import { demoSignIn, openSignedIn } from './support/session';
 
 /*
@@ -11,34 +10,17 @@ import { demoSignIn, openSignedIn } from './support/session';
  * client's own word; nothing of the shopper is in the worker's caches.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  journey = await startJourney();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const NO_NETWORK = '网络请求超时，请稍后重试';
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 100 });
 
-async function phone390(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-  });
-  return { context, page: await context.newPage() };
-}
+const phone390 = () => journey.phone({ width: 390, height: 844 });
 
 /** Every address the worker's own caches hold (the precache aside), with the header of its key. */
 const keptAddresses = (page: Page) =>
@@ -61,7 +43,7 @@ const productName = (page: Page) => page.locator('.product-frm').last().locator(
 describe('the app offline in Chromium', () => {
   it('opens the home, a product and the categories from the worker, and says so when an action needs the server', async () => {
     const { context, page } = await phone390();
-    await openSignedIn(page, await demoSignIn(server.url));
+    await openSignedIn(page, await demoSignIn(journey.server.url));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await homeFrame(page).locator('.product-list .product-card').first().waitFor();
     // the first start ran before the worker: it fetches the start's answers once more to keep them

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phonePhoto } from '../platform/media/fixtures/phonePhoto';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 /*
  * After checkout, end to end in Chromium against the real server: an order paid through
@@ -18,11 +17,9 @@ import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
  * test-results/orders/.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: SignedInJourney;
 let context: BrowserContext;
 let page: Page;
-let user: DemoUser;
 let photoFile: Buffer;
 
 const SHOTS = 'test-results/orders';
@@ -30,16 +27,14 @@ const VIEWPORT = { width: 390, height: 844 };
 const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout, interval: 100 });
 
 beforeAll(async () => {
-  [server, browser, photoFile] = await Promise.all([startServer(), launchBrowser(), phonePhoto()]);
-  user = await demoSignIn(server.url);
-  ({ context, page } = await phone(browser, server.url));
+  [journey, photoFile] = await Promise.all([startJourney({ signIn: true }), phonePhoto()]);
+  ({ context, page } = await journey.phone());
   await page.setViewportSize(VIEWPORT);
   mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await journey?.close();
 });
 
 interface Envelope<T> { result: boolean; message: string; ret: T }
@@ -48,37 +43,28 @@ interface Order { id: number; trade_no: string; delivery_type: number; receiver_
 interface Listed { id: number; name: string; product_skus: Array<{ id: number; sale_price: string; left_num: number }> }
 interface Prepay { prepayid: string; [field: string]: string }
 
-/** an operation of the shop asked as the demo shopper, beside the phone */
-async function api<T>(path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET'): Promise<T> {
-  const answer = method === 'GET'
-    ? await fetch(`${server.url}/api${path}?${new URLSearchParams({ user_id: String(user.id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })}`, { headers: { Authorization: `Bearer ${user.token}` } })
-    : await fetch(`${server.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...fields, user_id: user.id, token: user.token }) });
-  const envelope = (await answer.json()) as Envelope<T>;
-  if (!envelope.result) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.ret;
-}
 
 /** the shop's side: a step of the operator, through its development route */
 async function shop(path: string, body: Record<string, unknown> = {}): Promise<void> {
-  const answer = await fetch(`${server.url}/dev/shop${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(`${journey.server.url}/dev/shop${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (answer.status !== 200) throw new Error(`/dev/shop${path}: ${await answer.text()}`);
 }
 
-const newestOrder = async () => (await api<{ data: Order[] }>('/order/getListByCon', { search_type: 1, page: 1 })).data[0];
+const newestOrder = async () => (await journey.api<{ data: Order[] }>('/order/getListByCon', { search_type: 1, page: 1 })).data[0];
 
 /** an order placed as checkout places it and, unless told, paid in the sandbox */
 async function placedOrder(options: { pickup?: boolean; paid?: boolean; nth?: number } = {}): Promise<Order> {
-  const listed = (await api<{ data: Listed[] }>('/product/getListByCon', { page: 1, page_size: 30 })).data.filter((p) => p.product_skus.length && p.product_skus[0].left_num >= 10);
+  const listed = (await journey.api<{ data: Listed[] }>('/product/getListByCon', { page: 1, page_size: 30 })).data.filter((p) => p.product_skus.length && p.product_skus[0].left_num >= 10);
   const product = listed[options.nth ?? 2];
   const price = product.product_skus[0].sale_price;
-  const prepay = await api<Prepay>('/order/payOrder', {
+  const prepay = await journey.api<Prepay>('/order/payOrder', {
     pay_type: 'app', delivery_id: options.pickup ? 1 : null, delivery_time: '尽快送达', delivery_type: options.pickup ? 1 : 0,
     total_fee: price, cash_fee: price, coupon_fee: '0', receiver_name: '林小鲜', receiver_phonenum: '13912345678',
     receiver_address: '上海市黄浦区人民大道200号', user_coupon_id: null, remark: '', cart_ids_arr: null,
     sub_orders: [{ product_id: product.id, product_sku_id: product.product_skus[0].id, product_num: 1 }],
   }, 'POST');
   if (options.paid !== false) {
-    const paid = await (await fetch(`${server.url}/pay-sandbox/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(prepay) })).json() as { paid: boolean };
+    const paid = await (await fetch(`${journey.server.url}/pay-sandbox/pay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(prepay) })).json() as { paid: boolean };
     expect(paid.paid).toBe(true);
   }
   return newestOrder();
@@ -122,15 +108,15 @@ let firstOrder: Order;
 
 describe('orders after checkout, in Chromium', () => {
   it('pays an order through checkout and finds it under "待发货" with "退款"', async () => {
-    const cartLines = await api<Array<{ id: number }>>('/userCart/getListByCon');
-    if (cartLines.length) await api('/userCart/delete', { cart_ids: cartLines.map((l) => l.id).join(',') }, 'POST');
-    await openSignedIn(page, user);
+    const cartLines = await journey.api<Array<{ id: number }>>('/userCart/getListByCon');
+    if (cartLines.length) await journey.api('/userCart/delete', { cart_ids: cartLines.map((l) => l.id).join(',') }, 'POST');
+    await openSignedIn(page, journey.user);
 
     const card = page.locator('.product-list .product-card:not(.sold-out)').first();
     await card.waitFor();
     await card.getByRole('button', { name: '加入购物车' }).click();
-    await poll(async () => (await api<unknown[]>('/userCart/getListByCon')).length).toBe(1);
-    const [line] = await api<Array<{ product: { id: number; name: string } }>>('/userCart/getListByCon');
+    await poll(async () => (await journey.api<unknown[]>('/userCart/getListByCon')).length).toBe(1);
+    const [line] = await journey.api<Array<{ product: { id: number; name: string } }>>('/userCart/getListByCon');
     firstProduct = line.product;
 
     await page.locator('[data-tab="2"]').click();
@@ -199,7 +185,7 @@ describe('orders after checkout, in Chromium', () => {
     await shot('list-to-review');
 
     // the photos reached the store scaled down from the phone's 4000 × 3000 and 5 MB
-    const reviews = await api<{ data: Array<{ intro: string; score: number; imgs: string }> }>('/productComment/getListByCon', { product_id: firstProduct.id, page: 1 });
+    const reviews = await journey.api<{ data: Array<{ intro: string; score: number; imgs: string }> }>('/productComment/getListByCon', { product_id: firstProduct.id, page: 1 });
     const mine = reviews.data.find((r) => r.intro === '口感还行，<b>包装</b>很用心')!;
     expect(mine.score).toBe(3);
     const urls = mine.imgs.split(',');
@@ -274,12 +260,12 @@ describe('orders after checkout, in Chromium', () => {
   it('reads "退款成功" on a third order\'s line once the shop approved its return', async () => {
     const order = await placedOrder({ nth: 4, pickup: true });
     const line = order.order_products[0];
-    await api('/returnProduct/returnProduct', {
+    await journey.api('/returnProduct/returnProduct', {
       trade_no: order.trade_no, order_id: line.id, product_id: line.product.id, product_sku_id: line.product_sku.id, return_type: 1,
       receiver_name: order.receiver_name, receiver_phonenum: order.receiver_phonenum, receiver_address: order.receiver_address,
       reason: 1, details_reason: '', imgs: '',
     }, 'POST');
-    const applications = await api<{ data: Array<{ id: number; trade_no: string }> }>('/returnProduct/getListByCon', { page: 1 });
+    const applications = await journey.api<{ data: Array<{ id: number; trade_no: string }> }>('/returnProduct/getListByCon', { page: 1 });
     await shop(`/returns/${applications.data.find((a) => a.trade_no === order.trade_no)!.id}/approve`);
 
     await frame('mine').getByText('全部订单').click();
@@ -302,7 +288,7 @@ describe('orders after checkout, in Chromium', () => {
     // a received order whose line waits for its review
     const received = await placedOrder({ nth: 6 });
     await shop('/ship', { trade_no: received.trade_no });
-    await api('/order/confrimReceived', { trade_no: received.trade_no }, 'POST');
+    await journey.api('/order/confrimReceived', { trade_no: received.trade_no }, 'POST');
     await openTab('待评价');
     const line = list().locator('[data-testid="order-card"]', { hasText: received.trade_no });
     await expect.poll(() => line.locator('[data-testid="order-summary"]').textContent()).toMatch(/^共 1 件商品 合计：¥/);
@@ -321,9 +307,9 @@ describe('orders after checkout, in Chromium', () => {
     await win('user_order_list_win').locator('.common-header-back').click();
     await poll(windows).toEqual(['root']);
 
-    const [period] = await api<Array<{ limit_sale_products: Array<{ id: number; sale_price: string; product: { id: number }; product_sku: { id: number } }> }>>('/limitSaleConfig/getListByCon');
+    const [period] = await journey.api<Array<{ limit_sale_products: Array<{ id: number; sale_price: string; product: { id: number }; product_sku: { id: number } }> }>>('/limitSaleConfig/getListByCon');
     const item = period.limit_sale_products[0];
-    await api('/saleOrder/paySaleOrder', {
+    await journey.api('/saleOrder/paySaleOrder', {
       pay_type: 'app', delivery_id: null, delivery_time: '尽快送达', delivery_type: 0, total_fee: item.sale_price, cash_fee: item.sale_price, coupon_fee: '0',
       receiver_name: '林小鲜', receiver_phonenum: '13912345678', receiver_address: '上海市黄浦区人民大道200号', user_coupon_id: null, remark: '',
       order_type_id: item.id, product_id: item.product.id, product_sku_id: item.product_sku.id, product_num: 1,

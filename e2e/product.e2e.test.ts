@@ -1,27 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import type { Page } from 'playwright-core';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 // FENMORA_E2E_URL runs the journeys against a server that is already up (a developer's own).
 const external = process.env.FENMORA_E2E_URL;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    external ? Promise.resolve({ url: external, stop: async () => {} } as RunningServer) : startServer(),
-    launchBrowser(),
-  ]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ url: external, signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 /** answers of the real server while the phone types: give them the time a slow machine needs */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 50 });
@@ -36,7 +26,7 @@ const scrollToEnd = (page: Page, frameSelector: string) =>
 async function activityProductCount(activityId: number): Promise<number> {
   let count = 0;
   for (let page = 1; ; page++) {
-    const answer = await fetch(`${server.url}/api/activityProduct/getListByCon?activity_id=${activityId}&page=${page}&page_size=50`);
+    const answer = await fetch(`${journey.server.url}/api/activityProduct/getListByCon?activity_id=${activityId}&page=${page}&page_size=50`);
     const { ret } = (await answer.json()) as { ret: { data: unknown[] } };
     if (ret.data.length === 0) return count;
     count += ret.data.length;
@@ -45,13 +35,13 @@ async function activityProductCount(activityId: number): Promise<number> {
 const badge = async (page: Page) => Number((await page.getByTestId('cart-badge').textContent({ timeout: 5000 }).catch(() => '0')) ?? 0);
 
 async function home(page: Page) {
-  await openSignedIn(page, user);
+  await openSignedIn(page, journey.user);
   await page.locator('.product-list .product-card').first().waitFor();
 }
 
 describe('products, search, recipes and activities in Chromium', () => {
   it('opens a product from home, stacks a suggestion on top, reads the reviews and adds a chosen variant', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     await home(page);
     const before = await badge(page);
 
@@ -97,7 +87,7 @@ describe('products, search, recipes and activities in Chromium', () => {
   });
 
   it('searches by pinyin initials and by Chinese, reuses a history chip and adds a result to the cart', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     await home(page);
     await page.locator('.home-search-band .box').click();
     const win = page.locator('.fm-window[data-name="sousuo"]');
@@ -128,7 +118,7 @@ describe('products, search, recipes and activities in Chromium', () => {
   });
 
   it('opens a recipe and adds an ingredient product, then pages an activity to its end', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     await home(page);
     await page.locator('.home-recipe-strip .item').first().click();
     const recipe = page.locator('.recipe-frm').last();

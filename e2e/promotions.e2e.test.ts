@@ -1,48 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import type { Locator, Page } from 'playwright-core';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 // The server of this file is its own, with its demo shopper (a default address near the
 // warehouses). A group a shopper starts stays open 30 s and the scheduler looks every second,
 // so the journey sees its own new group fail and its payment come back.
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 const GROUP_SECONDS = 30;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startServer({ TEAM_BUY_GROUP_MINUTES: String(GROUP_SECONDS / 60), SCHEDULER_INTERVAL_SECONDS: '1' }),
-    launchBrowser(),
-  ]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ env: { TEAM_BUY_GROUP_MINUTES: String(GROUP_SECONDS / 60), SCHEDULER_INTERVAL_SECONDS: '1' }, signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const poll = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout, interval: 200 });
 
-interface Envelope<T> { result: boolean; message: string; ret: T }
 interface SalePeriod { id: number; limit_sale_products: Array<{ id: number; product: { name: string } }> }
 interface SaleOrder { trade_no: string; order_type_id: number; pay_status: number; refund_status: number; product: { name: string } }
 interface TeamBuy { id: number; people_num: number; product: { name: string } }
 interface Group { id: number; enter_people_num: number }
 interface Membership { team_buy_group: { id: number; team_status: number; team_buy: { id: number } }; sale_order: SaleOrder }
 
-/** an operation of the shop asked as the demo shopper, beside the phone */
-async function api<T>(path: string, fields: Record<string, string | number> = {}): Promise<T> {
-  const query = new URLSearchParams({ user_id: String(user.id), ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  const answer = await fetch(`${server.url}/api${path}?${query}`, { headers: { Authorization: `Bearer ${user.token}` } });
-  const envelope = (await answer.json()) as Envelope<T>;
-  if (!envelope.result) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.ret;
-}
-const memberships = () => api<Membership[]>('/teamBuyMember/getListByCon', { page: 1, is_paginate: 0, page_size: 20 });
+const memberships = () => journey.api<Membership[]>('/teamBuyMember/getListByCon', { page: 1, is_paginate: 0, page_size: 20 });
 
 const frame = (page: Page, name: string) => page.locator(`.fm-frame[data-name="${name}"]`);
 const win = (page: Page, name: string) => page.locator(`.fm-window[data-name="${name}"]`);
@@ -68,9 +49,9 @@ function memberRow(page: Page, tradeNo: string): Locator {
 
 describe('promotions in Chromium', () => {
   it('buys the running flash sale from home, pays in the sandbox and finds the order in 我的抢购', async () => {
-    const [running] = await api<SalePeriod[]>('/limitSaleConfig/getListByCon');
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const [running] = await journey.api<SalePeriod[]>('/limitSaleConfig/getListByCon');
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
 
     await page.locator('.limit-sale-block .more').click();
     const sale = frame(page, 'limit_sale_frm');
@@ -83,7 +64,7 @@ describe('promotions in Chromium', () => {
     await page.getByRole('button', { name: '立即购买' }).click();
     await payAtCheckout(page, '您已支付成功,请在我的抢购订单中查看');
 
-    const [order] = (await api<{ data: SaleOrder[] }>('/saleOrder/getListByCon', { order_type: 1, search_type: 1, page: 1 })).data;
+    const [order] = (await journey.api<{ data: SaleOrder[] }>('/saleOrder/getListByCon', { order_type: 1, search_type: 1, page: 1 })).data;
     expect([order.order_type_id, order.pay_status]).toEqual([item.id, 1]);
 
     // back to the root window, then the mine tab's 我的抢购
@@ -101,10 +82,10 @@ describe('promotions in Chromium', () => {
 
   it('joins a group one place from complete (拼团成功), starts one (拼团中 with its countdown) that fails by itself and is refunded', async () => {
     // a team buy with a group of other shoppers that lacks one member
-    const teamBuys = await api<TeamBuy[]>('/teamBuy/getListByCon');
+    const teamBuys = await journey.api<TeamBuy[]>('/teamBuy/getListByCon');
     let target: { index: number; teamBuy: TeamBuy; group: Group; row: number } | null = null;
     for (const [index, teamBuy] of teamBuys.entries()) {
-      const { team_buy_groups: groups } = await api<{ team_buy_groups: Group[] }>('/page/teamBuy', { team_buy_id: teamBuy.id });
+      const { team_buy_groups: groups } = await journey.api<{ team_buy_groups: Group[] }>('/page/teamBuy', { team_buy_id: teamBuy.id });
       const row = groups.findIndex((g) => teamBuy.people_num - g.enter_people_num === 1);
       if (row >= 0) {
         target = { index, teamBuy, group: groups[row], row };
@@ -114,8 +95,8 @@ describe('promotions in Chromium', () => {
     if (!target) throw new Error('the seed has no group one place from complete');
     const { teamBuy, group } = target;
 
-    const { context, page } = await phone(browser, server.url);
-    await openSignedIn(page, user);
+    const { context, page } = await journey.phone();
+    await openSignedIn(page, journey.user);
     await page.locator('[data-testid="team-buy"]').click();
     await frame(page, 'team_buy_frm').locator('[data-testid="team-buy-card"]').nth(target.index).click();
     const product = frame(page, 'team_product_frm');

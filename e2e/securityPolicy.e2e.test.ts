@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startJourney, type Journey } from './support/journey';
 import { demoSignIn, openSignedIn } from './support/session';
 
 /*
@@ -10,26 +9,21 @@ import { demoSignIn, openSignedIn } from './support/session';
  * breaks no rule of the policy.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  journey = await startJourney();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 /** A phone of 390 × 844 whose pages record every breach of the policy. */
 async function watchedPhone(): Promise<{ context: BrowserContext; page: Page; violations: () => Promise<string[]> }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } });
+  const { context, page } = await journey.phone({ width: 390, height: 844 });
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
-  const page = await context.newPage();
   const logged: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) logged.push(message.text());
@@ -46,7 +40,7 @@ describe('the security policy in Chromium', () => {
     const { context, page, violations } = await watchedPhone();
     const answer = await page.goto('/');
     expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
-    await openSignedIn(page, await demoSignIn(server.url));
+    await openSignedIn(page, await demoSignIn(journey.server.url));
     await page.locator('.product-list .product-card').first().waitFor();
     expect(await page.evaluate(() => typeof (window as unknown as { __FENMORA__?: unknown }).__FENMORA__)).toBe('object');
     await page.screenshot({ path: process.env.SCREENSHOT_PATH ?? 'test-results/home-with-policy.png' });

@@ -1,33 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startJourney, type Journey } from './support/journey';
 import { demoSignIn, openSignedIn } from './support/session';
 
-let server: RunningServer;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  journey = await startJourney();
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 describe('the app shell in Chromium', () => {
   it('starts on home under the sign-in window, then shows the four tabs, the badge, tab switches and the exit question', async () => {
-    const { context, page } = await phone(browser, server.url);
+    const { context, page } = await journey.phone();
     await page.goto('/');
     // signed out: the sign-in window covers the home tab
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.fm-window').length)).toBe(2);
 
-    const user = await demoSignIn(server.url);
+    const user = await demoSignIn(journey.server.url);
     await openSignedIn(page, user);
     const tabs = page.locator('.tab-label');
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '购物车', '我的']);
 
-    const cartCount = (await server.json<{ ret: number }>(`/api/userCart/getCartNum?user_id=${user.id}`, user.token)).ret;
+    const cartCount = (await journey.server.json<{ ret: number }>(`/api/userCart/getCartNum?user_id=${user.id}`, user.token)).ret;
     expect(cartCount).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('cart-badge').textContent()).toBe(String(cartCount));
 
@@ -47,7 +41,7 @@ describe('the app shell in Chromium', () => {
     await expect.poll(() => page.getByText('确定退出吗').isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByText('确定退出吗').count()).toBe(0);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${journey.server.url}/`);
 
     await page.goBack();
     await page.getByRole('button', { name: '退出' }).click();

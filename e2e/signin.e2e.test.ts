@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import { startJourney, type Journey } from './support/journey';
 
 /*
  * A new shopper registers through the code screen, signs out, signs in again by password and
@@ -9,8 +8,7 @@ import { startServer, type RunningServer } from './support/server';
  * read from the development outbox.
  */
 
-let server: RunningServer;
-let browser: Browser;
+let journey: Journey;
 let context: BrowserContext;
 let page: Page;
 
@@ -19,17 +17,15 @@ const PASSWORD = 'fresh_123';
 const NEW_PASSWORD = 'fresher_456';
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ context, page } = await phone(browser, server.url));
+  journey = await startJourney();
+  ({ context, page } = await journey.phone());
   // the home tab beneath the sign-in window asks for the position; a shopper here allows it
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.stop();
+  await journey?.close();
 });
 
 const win = (name: string) => page.locator(`.fm-window[data-name="${name}"]`);
@@ -37,7 +33,7 @@ const openWindows = () => page.locator('.fm-window').evaluateAll((els) => els.ma
 const toast = (text: string) => page.locator('.fm-toast', { hasText: text });
 
 async function newestCode(): Promise<string> {
-  const [latest] = await server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
+  const [latest] = await journey.server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
   const code = /验证码是 (\d{4})/.exec(latest?.text ?? '')?.[1];
   if (!code) throw new Error('no code in the outbox');
   return code;

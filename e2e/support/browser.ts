@@ -23,11 +23,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 375 x 812, touch, the shop's language, location allowed (near People's Square). */
-export async function phone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+export interface Viewport { width: number; height: number }
+
+/** A phone: 375 x 812 unless told, touch, the shop's language, location allowed (near People's Square). */
+export async function phone(browser: Browser, baseURL: string, viewport: Viewport = { width: 375, height: 812 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

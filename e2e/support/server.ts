@@ -58,9 +58,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async json<T>(path: string, token?: string) {
-      const answer = await fetch(url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-      return (await answer.json()) as T;
-    },
+    json: (path, token) => askJson(url, path, token),
   };
+}
+
+/** GET a JSON document of the server at `url`, with a bearer token if given. */
+export async function askJson<T>(url: string, path: string, token?: string): Promise<T> {
+  const answer = await fetch(url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return (await answer.json()) as T;
 }
