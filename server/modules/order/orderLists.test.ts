@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScheduler } from '../../scheduler';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithOrderShop, type OrderShop } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
-import { checkout, giveCoupon, orderShop, payOrder, priced, shopper, type Shopper } from './fixture';
+import { checkout, giveCoupon, payOrder, priced, shopper, type Shopper } from './fixture';
 import { call, paidOrder, placeOrder, saleOrder, ship, shippedOrder, type PlacedOrder } from './stepsFixture';
 
 const UNKNOWN = { result: false, code: 400, message: '订单不存在', ret: '订单不存在' };
@@ -10,17 +11,14 @@ const UNKNOWN = { result: false, code: 400, message: '订单不存在', ret: '�
 for (const testDb of testDatabases()) {
   describe(`order lists, detail, continue pay and receipt (${testDb.dialect})`, () => {
     let t: TestApp;
-    let shop: Awaited<ReturnType<typeof orderShop>>;
+    let shop: OrderShop;
     let alice: Shopper;
     let bob: Shopper;
     /** alice's orders, one in each state, placed in this order */
     const o: Record<'cancelled' | 'unpaid' | 'toShip' | 'shipped' | 'received', PlacedOrder> = {} as never;
 
     beforeAll(async () => {
-      t = await startTestApp(await testDb.create());
-      shop = await orderShop(t);
-      alice = await shopper(t);
-      bob = await shopper(t);
+      ({ t, shop, alice, bob } = await appWithOrderShop(testDb));
       o.cancelled = await placeOrder(t, alice, [[shop.cabbage, 1]]);
       t.clock.advance(31 * 60_000);
       await createScheduler({ db: t.db, settings: t.settings, clock: t.clock, log: { info() {}, error() {} } }).runDueJobs();
@@ -158,14 +156,11 @@ for (const testDb of testDatabases()) {
 
   describe(`sale orders and lines awaiting review (${testDb.dialect})`, () => {
     let t: TestApp;
-    let shop: Awaited<ReturnType<typeof orderShop>>;
+    let shop: OrderShop;
     let alice: Shopper;
     let bob: Shopper;
     beforeAll(async () => {
-      t = await startTestApp(await testDb.create());
-      shop = await orderShop(t);
-      alice = await shopper(t);
-      bob = await shopper(t);
+      ({ t, shop, alice, bob } = await appWithOrderShop(testDb));
     });
     afterAll(() => t.close());
 

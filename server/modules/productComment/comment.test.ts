@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithOrderShop, type OrderShop } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
 import { addProduct, sku } from '../../test/products';
-import { orderShop, shopper, type Shopper } from '../order/fixture';
+import { shopper, type Shopper } from '../order/fixture';
 import { call, paidOrder, saleOrder, ship, shippedOrder, uploadPhoto, type PlacedOrder } from '../order/stepsFixture';
 
 for (const testDb of testDatabases()) {
   describe(`reviews of received lines (${testDb.dialect})`, () => {
     let t: TestApp;
-    let shop: Awaited<ReturnType<typeof orderShop>>;
+    let shop: OrderShop;
     let alice: Shopper;
     let bob: Shopper;
     beforeAll(async () => {
-      t = await startTestApp(await testDb.create());
-      shop = await orderShop(t);
-      alice = await shopper(t);
-      bob = await shopper(t);
+      ({ t, shop, alice, bob } = await appWithOrderShop(testDb));
       await t.db.updateTable('user').set({ nick_name: '小鲜', avatar: 'seed/avatar-1.png' }).where('id', '=', alice.userId).execute();
     });
     afterAll(() => t.close());

@@ -2,22 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PaymentProvider } from '../../payment';
 import { paymentProvider } from '../../payment';
 import { approveReturn } from '../../shop/returns';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithOrderShop, type OrderShop } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
-import { orderShop, shopper, type Shopper } from '../order/fixture';
+import { shopper, type Shopper } from '../order/fixture';
 import { call, paidOrder, placeOrder, shippedOrder, uploadPhoto, type PlacedOrder } from '../order/stepsFixture';
 
 for (const testDb of testDatabases()) {
   describe(`returns: applying, withdrawing and the shop's decision (${testDb.dialect})`, () => {
     let t: TestApp;
-    let shop: Awaited<ReturnType<typeof orderShop>>;
+    let shop: OrderShop;
     let alice: Shopper;
     let bob: Shopper;
     beforeAll(async () => {
-      t = await startTestApp(await testDb.create());
-      shop = await orderShop(t);
-      alice = await shopper(t);
-      bob = await shopper(t);
+      ({ t, shop, alice, bob } = await appWithOrderShop(testDb));
     });
     afterAll(() => t.close());
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/app';
+import { appWithAccountApi, type AccountApi } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
 import { useSmsTransport } from '../../sms';
 import { accountApi, otherCode } from './fixture';
@@ -9,10 +10,9 @@ const NEW = '13912345678';
 for (const testDb of testDatabases()) {
   describe(`phone check (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
     });
     afterEach(() => t.close());
 
@@ -29,10 +29,9 @@ for (const testDb of testDatabases()) {
 
   describe(`SMS codes (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
     });
     afterEach(() => t.close());
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithAccountApi, type AccountApi } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
-import { accountApi, otherCode } from './fixture';
+import { otherCode } from './fixture';
 
 /*
  * Limits under parallel requests: every one of them is counted by one atomic statement before
@@ -15,10 +16,9 @@ const WRONG = '手机号或密码错误';
 for (const testDb of testDatabases()) {
   describe(`limits under parallel requests (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
     });
     afterEach(() => t.close());
 

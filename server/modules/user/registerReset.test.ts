@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../../lib/passwords';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithAccountApi, type AccountApi } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
 import { accountApi, otherCode } from './fixture';
 
@@ -10,10 +11,9 @@ const PASSWORD = 'fresh_123';
 for (const testDb of testDatabases()) {
   describe(`registration (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
     });
     afterEach(() => t.close());
 
@@ -60,10 +60,9 @@ for (const testDb of testDatabases()) {
 
   describe(`password reset (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
     });
     afterEach(() => t.close());
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
+import { appWithAccountApi, type AccountApi } from '../../test/appFixtures';
 import { testDatabases } from '../../test/databases';
-import { accountApi, otherCode } from './fixture';
+import { otherCode } from './fixture';
 
 const ALICE = '13912345678';
 const BOB = '13987654321';
@@ -11,10 +12,9 @@ const STORED_RECORD_FIELDS = ['id', 'token', 'nick_name', 'avatar', 'gender', 'b
 for (const testDb of testDatabases()) {
   describe(`sign-in (${testDb.dialect})`, () => {
     let t: TestApp;
-    let api: ReturnType<typeof accountApi>;
+    let api: AccountApi;
     beforeEach(async () => {
-      t = await startTestApp(await testDb.create());
-      api = accountApi(t);
+      ({ t, api } = await appWithAccountApi(testDb));
       await api.registered(ALICE, PASSWORD);
     });
     afterEach(() => t.close());
