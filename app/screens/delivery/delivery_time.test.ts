@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { useCore, type CheckoutParam, type DeliveryTime } from '../../core';
+import type { CheckoutParam, DeliveryTime } from '../../core';
 import type { ListedProduct } from '../../../contract/records';
-import { flushed, loadScreen, shopGet, startScreens, toasts, until, waitForText, type Screens } from '../../test/kit';
+import { checkoutStandIn, flushed, loadScreen, shopGet, startScreens, toasts, until, waitForText, type Screens } from '../../test/kit';
 
 // The delivery-time chooser against the real server, whose clock stands at 10:00: the slots
 // whose cut-off has not passed are offered.
@@ -14,24 +13,12 @@ afterEach(() => {
 
 /** stands in for checkout: the chooser hands its choice to order_win / order_frm */
 let chosen: DeliveryTime[] = [];
-const CheckoutWin = defineComponent({
-  setup() {
-    useCore().page.openFrame({ name: 'order_frm', url: 'test/order_frm' });
-    return () => h('div', 'checkout');
-  },
-});
-const CheckoutFrm = defineComponent({
-  setup() {
-    useCore().definePageFunctions({ setDeliveryTime: (time) => chosen.push(time) });
-    return () => h('div', 'checkout frame');
-  },
-});
+const checkout = checkoutStandIn({ setDeliveryTime: (time) => chosen.push(time) });
 
 async function openTimes() {
   chosen = [];
-  s = await startScreens({ pages: { 'test/order_win': CheckoutWin, 'test/order_frm': CheckoutFrm } });
-  s.root.page.openWin({ name: 'order_win', url: 'test/order_win' });
-  await until(() => s!.findFrame('order_frm'));
+  s = await startScreens({ pages: checkout.pages });
+  await checkout.open(s);
   await s.openWin('delivery_time_win', 'delivery/', {}, '.delivery-time-frm');
   return s.frame('delivery_time_frm');
 }

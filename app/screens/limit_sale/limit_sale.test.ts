@@ -3,7 +3,7 @@ import type { FlashSaleDetail, SalePeriod } from '../../../contract/records';
 import { timeDateToUnix } from '../../core/helpers';
 import { startClockText } from '../../core/flashSale/salePeriod';
 import { flashSaleCheckout, wholeStock } from '../../core/flashSale/flashSaleCheckout';
-import { loadScreen, shopGet, startScreens, tap, toasts, until, type Screens } from '../../test/kit';
+import { shopGet, startScreens, tap, toasts, until, type Screens } from '../../test/kit';
 
 // The flash-sale page and product in their real windows against the real server, whose clock
 // stands still inside the running period; checkout is the kit's stand-in.
@@ -15,12 +15,8 @@ afterEach(() => {
 });
 
 async function screens() {
-  s = await startScreens({
-    pages: {
-      'limit_sale/limit_sale_win': await loadScreen('limit_sale/limit_sale_win'),
-      'limit_sale/limit_product_win': await loadScreen('limit_sale/limit_product_win'),
-    },
-  });
+  // the flash-sale windows are the real ones: the kit loads any page it has no stand-in for
+  s = await startScreens();
   return s;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { maskPhone, starterName } from '../../core/teamBuy/teamBuyPage';
-import { loadScreen, newShopper, startScreens, tap, until, type Screens } from '../../test/kit';
+import { newShopper, startScreens, tap, until, type Screens } from '../../test/kit';
 import { onShopClock, teamBuyOf, teamBuyOrder, teamBuyPage } from '../user/team_buy_order/memberFixtures';
 
 // The team-buy list and product in their real windows against the real server; checkout is the
@@ -13,12 +13,8 @@ afterEach(() => {
 });
 
 async function screens() {
-  s = await startScreens({
-    pages: {
-      'team_buy/team_buy_win': await loadScreen('team_buy/team_buy_win'),
-      'team_buy/team_product_win': await loadScreen('team_buy/team_product_win'),
-    },
-  });
+  // the team-buy windows are the real ones: the kit loads any page it has no stand-in for
+  s = await startScreens();
   return s;
 }
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { useCore, type UserCoupon } from '../../core';
+import type { UserCoupon } from '../../core';
 import { reachesThreshold } from '../../core/coupon/couponList';
-import { flushed, newShopper, shopGet, startScreens, tap, until, type Screens, type Shopper } from '../../test/kit';
+import { checkoutStandIn, flushed, newShopper, shopGet, startScreens, tap, until, type Screens, type Shopper } from '../../test/kit';
 
 // The demo shopper holds usable coupons (thresholds 0, 30 and 99), a used and an expired one;
 // these tests only read them. A fresh shopper holds none.
@@ -16,26 +15,12 @@ afterEach(() => {
 
 /** stands in for checkout: the coupon screen hands its choice to order_win / order_frm */
 let chosen: UserCoupon[] = [];
-const CheckoutWin = defineComponent({
-  setup() {
-    useCore().page.openFrame({ name: 'order_frm', url: 'test/order_frm' });
-    return () => h('div', 'checkout');
-  },
-});
-const CheckoutFrm = defineComponent({
-  setup() {
-    useCore().definePageFunctions({ setCoupon: (coupon) => chosen.push(coupon) });
-    return () => h('div', 'checkout frame');
-  },
-});
+const checkout = checkoutStandIn({ setCoupon: (coupon) => chosen.push(coupon) });
 
 async function openCoupons(who: Shopper, param: { win_name: string; total_price?: string | number }) {
   chosen = [];
-  s = await startScreens({ shopper: who, pages: { 'test/order_win': CheckoutWin, 'test/order_frm': CheckoutFrm } });
-  if (param.win_name === 'order_win') {
-    s.root.page.openWin({ name: 'order_win', url: 'test/order_win' });
-    await until(() => s!.findFrame('order_frm'));
-  }
+  s = await startScreens({ shopper: who, pages: checkout.pages });
+  if (param.win_name === 'order_win') await checkout.open(s);
   await s.openWin('coupon_list_win', 'user/', param, '.coupon-list');
   const frame = s.frame('coupon_list_frm');
   await s.answered('/userCoupon/getListByCon');
