@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phone } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
-import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
+import { startJourney, type SignedInJourney } from './support/journey';
+import { openSignedIn } from './support/session';
 
 /*
  * What a screen reader and a keyboard get on the main screens, read from Chromium's own
@@ -12,18 +11,12 @@ import { demoSignIn, openSignedIn, type DemoUser } from './support/session';
  * before the app's first script runs.
  */
 
-let server: RunningServer;
-let browser: Browser;
-let user: DemoUser;
+let journey: SignedInJourney;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  user = await demoSignIn(server.url);
+  journey = await startJourney({ signIn: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => journey?.close());
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 100 });
 
@@ -41,7 +34,7 @@ function recordClickTargets(): void {
 }
 
 async function phoneWithTaps(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const { context, page } = await phone(browser, server.url);
+  const { context, page } = await journey.phone();
   await context.addInitScript(recordClickTargets);
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -130,7 +123,7 @@ describe('accessibility of the main screens in Chromium', () => {
 
   it('names every control of home, category, product, cart, checkout and mine, and the dialogs on the way', async () => {
     const { context, page, cdp } = await phoneWithTaps();
-    await openSignedIn(page, user);
+    await openSignedIn(page, journey.user);
 
     // home, with its blocks and the first cards of the list
     await page.locator('.product-list .product-card').first().waitFor();
