@@ -6,4 +6,4 @@ export { newPhone, newShopper, outboxCode, ownShopper, registeredPhone, sendCode
 export { loadScreen, mountApp, type Exchange, type MountedApp, type MountOptions } from './app';
 export { dialogShown, flushed, nextFrame, reachBottom, shownTexts, tap, toasts, type, until, waitForText } from './dom';
 export { startScreens, type Screens, type ScreensOptions } from './screens';
-export { checkoutStandIn, type CheckoutStandIn } from './checkout';
+export { openerStandIn, type OpenerStandIn } from './openerStandIn';

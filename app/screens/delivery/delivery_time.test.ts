@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckoutParam, DeliveryTime } from '../../core';
 import type { ListedProduct } from '../../../contract/records';
-import { checkoutStandIn, flushed, loadScreen, shopGet, startScreens, toasts, until, waitForText, type Screens } from '../../test/kit';
+import { flushed, loadScreen, openerStandIn, shopGet, startScreens, toasts, until, waitForText, type Screens } from '../../test/kit';
 
 // The delivery-time chooser against the real server, whose clock stands at 10:00: the slots
 // whose cut-off has not passed are offered.
@@ -13,7 +13,7 @@ afterEach(() => {
 
 /** stands in for checkout: the chooser hands its choice to order_win / order_frm */
 let chosen: DeliveryTime[] = [];
-const checkout = checkoutStandIn({ setDeliveryTime: (time) => chosen.push(time) });
+const checkout = openerStandIn('order_win', 'order_frm', { setDeliveryTime: (time) => chosen.push(time) });
 
 async function openTimes() {
   chosen = [];

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { useCore, type MapWinParam, type PickedPosition } from '../../core';
-import { startScreens, until, type Screens } from '../../test/kit';
+import type { MapWinParam, PickedPosition } from '../../core';
+import { openerStandIn, startScreens, until, type Screens } from '../../test/kit';
 
 // The map window over the kit's stand-in root, with the real map plug-in (Leaflet in happy-dom)
 // and the server's own base layer. The browser here cannot locate: the app's default position
@@ -17,18 +16,7 @@ const DEFAULT = { lon: 121.4737, lat: 31.2304 };
 
 /** stands in for the address editor: the picker hands its position to this window's frame */
 let picked: PickedPosition[] = [];
-const EditorWin = defineComponent({
-  setup() {
-    useCore().page.openFrame({ name: 'user_addr_edit_frm', url: 'test/editor_frm' });
-    return () => h('div', 'editor');
-  },
-});
-const EditorFrm = defineComponent({
-  setup() {
-    useCore().definePageFunctions({ setLocation: (position) => picked.push(position) });
-    return () => h('div', 'editor frame');
-  },
-});
+const editor = openerStandIn('user_addr_edit_win', 'user_addr_edit_frm', { setLocation: (position) => picked.push(position) });
 
 function browserAnswers(answer: { lon: number; lat: number } | { code: number }): void {
   vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({
@@ -41,11 +29,8 @@ function browserAnswers(answer: { lon: number; lat: number } | { code: number })
 
 async function openMap(param: MapWinParam) {
   picked = [];
-  s = await startScreens({ pages: { 'test/editor_win': EditorWin, 'test/editor_frm': EditorFrm } });
-  if (param.win_name === 'user_addr_edit_win') {
-    s.root.page.openWin({ name: 'user_addr_edit_win', url: 'test/editor_win' });
-    await until(() => s!.findFrame('user_addr_edit_frm'));
-  }
+  s = await startScreens({ pages: editor.pages });
+  if (param.win_name === 'user_addr_edit_win') await editor.open(s);
   const win = await s.openWin('map_win', 'map/', param, '.common-header');
   const frame = await until(() => s!.findFrame('map'));
   await until(() => frame.querySelector('.fm-map'), 8000);

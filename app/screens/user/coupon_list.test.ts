@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { UserCoupon } from '../../core';
 import { reachesThreshold } from '../../core/coupon/couponList';
-import { checkoutStandIn, flushed, newShopper, shopGet, startScreens, tap, until, type Screens, type Shopper } from '../../test/kit';
+import { flushed, newShopper, openerStandIn, shopGet, startScreens, tap, until, type Screens, type Shopper } from '../../test/kit';
 
 // The demo shopper holds usable coupons (thresholds 0, 30 and 99), a used and an expired one;
 // these tests only read them. A fresh shopper holds none.
@@ -15,7 +15,7 @@ afterEach(() => {
 
 /** stands in for checkout: the coupon screen hands its choice to order_win / order_frm */
 let chosen: UserCoupon[] = [];
-const checkout = checkoutStandIn({ setCoupon: (coupon) => chosen.push(coupon) });
+const checkout = openerStandIn('order_win', 'order_frm', { setCoupon: (coupon) => chosen.push(coupon) });
 
 async function openCoupons(who: Shopper, param: { win_name: string; total_price?: string | number }) {
   chosen = [];
