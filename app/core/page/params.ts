@@ -120,11 +120,11 @@ export interface AddressListParam {
 /** The address editor: `data` is the address to change; absent when adding one. */
 export interface AddressEditParam { data?: Address }
 
-/** The map window: "user_addr_edit_win" picks a position for the editor; any other opener shows `lon`/`lat`. */
-export interface MapWinParam { win_name: string; lon?: number; lat?: number }
-
 /** The delivery-point chooser: the current position; checkout sends "qu" (self-pickup). */
 export interface DeliveryListParam { lon: number; lat: number; delivery_list_type: 'qu' }
+
+/** The map window: "user_addr_edit_win" picks a position for the editor; any other opener shows `lon`/`lat`. */
+export interface MapWinParam { win_name: string; lon?: number; lat?: number }
 
 /** A position picked on the map, handed back to the address editor. */
 export interface PickedPosition { lon: number; lat: number }
@@ -134,6 +134,13 @@ export interface PickedPosition { lon: number; lat: number }
 export interface PromotionProductParam { id: number }
 /** the team-buy list reads the banner's picture unwrapped */
 export interface TeamBuyListParam { img: string }
+
+// --- messages ---
+
+/** The list of one kind of message: 0 system messages, 1 order messages. */
+export interface MessageListParam { type: 0 | 1 }
+/** One message, shown in full. */
+export interface MessageParam { id: number }
 
 // --- orders and after-sales ---
 
