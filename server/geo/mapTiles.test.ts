@@ -43,7 +43,7 @@ describe('the app page with a tile server', () => {
     const t = await startTestApp(await sqliteMemory.create(), { distDir: dist, env: setting ? { MAP_TILE_URL: setting } : {} });
     try {
       const res = await t.app.inject({ url: '/', headers: { accept: 'text/html' } });
-      const config = JSON.parse(/window\.__FENMORA__ = (.*?)<\/script>/.exec(res.body)![1]) as { MAP_TILE_URL: unknown };
+      const config = JSON.parse(/window\.__FENMORA__ = (.*?);\n/.exec(res.body)![1]) as { MAP_TILE_URL: unknown };
       expect(config.MAP_TILE_URL).toBe(told);
       expect(`${res.headers['content-security-policy']};`).toContain(imgSrc);
     } finally {
