@@ -28,8 +28,10 @@ export function verifyUploadToken(secret: Buffer, token: string, now: Date): Upl
   const m = /^(\d{1,10})\.(\d{1,10})\.(\d{1,12})\.([A-Za-z0-9_-]{12})\.([A-Za-z0-9_-]{43})$/.exec(token);
   if (!m) return null;
   const body = `${m[1]}.${m[2]}.${m[3]}.${m[4]}`;
-  const given = Buffer.from(m[5], 'base64url');
-  const expected = signature(secret, body);
+  // Compared as text: decoding would let the last character's unused bits vary, so several
+  // texts would pass for one signature.
+  const given = Buffer.from(m[5]);
+  const expected = Buffer.from(signature(secret, body).toString('base64url'));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   if (Number(m[3]) * 1000 <= now.getTime()) return null;
   return { userId: Number(m[1]), sessionId: Number(m[2]) };

@@ -60,14 +60,27 @@ for (const testDb of testDatabases()) {
       expect(res.rawPayload.equals(jpeg)).toBe(true);
     });
 
+    /** the token with the first character of its signature changed */
+    const forged = (token: string) => {
+      const at = token.lastIndexOf('.') + 1;
+      return `${token.slice(0, at)}${token[at] === 'A' ? 'B' : 'A'}${token.slice(at + 1)}`;
+    };
+    /** the token whose last character differs only in the two bits the 32-byte signature does not use */
+    const sameBytes = (token: string) => {
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+      return token.slice(0, -1) + alphabet[alphabet.indexOf(token.slice(-1)) ^ 1];
+    };
+
     it.each([
       ['no token', undefined],
       ['a forged token', 'forge'],
       ['a token with a changed user', 'user'],
+      ['another text of the same signature bytes', 'sameBytes'],
     ])('refuses an upload with %s', async (_what, change) => {
       const headers: Record<string, string> = {};
       if (change === undefined) headers['x-upload-token'] = '';
-      if (change === 'forge') headers['x-upload-token'] = `${uploadToken.slice(0, -2)}AA`;
+      if (change === 'forge') headers['x-upload-token'] = forged(uploadToken);
+      if (change === 'sameBytes') headers['x-upload-token'] = sameBytes(uploadToken);
       if (change === 'user') headers['x-upload-token'] = uploadToken.replace(/^\d+/, '999');
       expect(await put(KEY, jpeg, headers)).toEqual({ result: false, code: 401, message: '上传凭证无效或已过期', ret: null });
       expect((await t.app.inject({ url: `/store/${KEY}` })).statusCode).toBe(404);
