@@ -9,6 +9,10 @@ export default defineConfig({
   test: {
     // the JSON report feeds the one-line summary that CI prints at the end
     reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+    // Screen and server suites share the machine's cores while they run in parallel; a busy
+    // machine answers slower, and a wait that gives up early reports a fault that is not there.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -5,7 +5,7 @@
 import { nextTick } from 'vue';
 
 /** waits until the check holds and gives its value (answers of the real server take a few ms) */
-export async function until<T>(check: () => T | null | undefined | false, timeoutMs = 3000): Promise<T> {
+export async function until<T>(check: () => T | null | undefined | false, timeoutMs = 8000): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = check();

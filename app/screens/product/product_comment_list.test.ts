@@ -60,7 +60,10 @@ describe('the review list', () => {
     // over the whole window, the header with its back arrow beneath it
     const preview = await until(() => t!.findFrame('photo_frm')?.querySelector<HTMLElement>('.van-image-preview'));
     await until(() => preview.querySelector('.van-image-preview__index')?.textContent?.trim() === `2 / ${photos.length}`);
-    expect([...preview.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'))).toEqual(photos);
+    // the viewer draws its slides as its swipe lays out; wait for all of them before comparing
+    const slides = () => [...preview.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'));
+    await until(() => slides().length === photos.length);
+    expect(slides()).toEqual(photos);
     // the back key closes the browser, not the window under it
     t!.app.platform.pressBack();
     await until(() => !t!.findFrame('photo_frm'));
