@@ -38,8 +38,11 @@ describe('the product detail', () => {
   it('previews two reviews with their stars and first photo, and the row opens the full list', async () => {
     const { frame } = await openDetail(reviewed.id);
     const lines = await until(() => frame.querySelectorAll<HTMLElement>('.review-line').length === 2 && [...frame.querySelectorAll<HTMLElement>('.review-line')]);
+    // other test files review products of the same shop meanwhile: compare with the reviews as
+    // they stand now, not as they stood when this file started
+    const now = (await shopGet<{ data: Review[] }>('/productComment/getListByCon', { product_id: reviewed.id, page_size: 2 })).data;
     lines.forEach((line, i) => {
-      const review = reviewed.reviews[i];
+      const review = now[i];
       expect(line.querySelectorAll('.star-on')).toHaveLength(review.score);
       expect(line.querySelectorAll('.star-off')).toHaveLength(5 - review.score);
       expect(line.querySelector('.review-nick')!.textContent).toBe(review.user.nick_name);
