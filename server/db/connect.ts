@@ -27,6 +27,12 @@ export function openDatabase(url: string): Kysely<Database> {
           oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection that the server ends (a restart, a failover, an administrator) raises an
+    // error on the pool; unheard, it would end the whole process. The pool drops that client and
+    // the next query opens a new one.
+    pool.on('error', (error) => {
+      console.warn(`database connection lost: ${error.message}`);
+    });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (url.startsWith('sqlite:')) {
