@@ -104,6 +104,12 @@ describe('delivery points and positions on the map in Chromium', () => {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x - 10 * step, from.y - 12 * step);
+    // hold the finger still for a few frames before lifting it, so the map does not glide on with
+    // the drag's last speed (a busy machine spaces the moves unevenly)
+    for (let still = 0; still < 6; still += 1) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await page.mouse.move(from.x - 100, from.y - 120);
+    }
     await page.mouse.up();
     await poll(() => picker.locator('.leaflet-pan-anim').count()).toBe(0);
     await confirm.click();
