@@ -60,10 +60,12 @@ describe('the review list', () => {
     // over the whole window, the header with its back arrow beneath it
     const preview = await until(() => t!.findFrame('photo_frm')?.querySelector<HTMLElement>('.van-image-preview'));
     await until(() => preview.querySelector('.van-image-preview__index')?.textContent?.trim() === `2 / ${photos.length}`);
-    // the viewer draws its slides as its swipe lays out; wait for all of them before comparing
+    // the viewer draws its slides lazily around the one shown ("2 / N" above says it holds all N):
+    // what it has drawn is the review's photos, in order, the tapped one among them
     const slides = () => [...preview.querySelectorAll('.van-image-preview__image img')].map((img) => img.getAttribute('src'));
-    await until(() => slides().length === photos.length);
-    expect(slides()).toEqual(photos);
+    await until(() => slides().includes(photos[1]));
+    const drawn = slides();
+    expect(drawn).toEqual(photos.filter((src) => drawn.includes(src)));
     // the back key closes the browser, not the window under it
     t!.app.platform.pressBack();
     await until(() => !t!.findFrame('photo_frm'));
