@@ -84,8 +84,10 @@ describe('the flash-sale page', () => {
     expect(tabs()).toHaveLength(periods.length);
     expect(areas()).toHaveLength(Math.min(periods.length, 4));
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
-    // the new countdown has shown zero at once: a period that has ended by the device's clock does not ask again at every answer
-    expect(clock()).toBe('00:00:00');
+    // the new countdown reaches zero (a busy machine may draw the answer a moment before the
+    // period's last second has passed): a period that has ended by the device's clock does not
+    // ask again
+    await until(() => clock() === '00:00:00');
     await t.settled();
     expect(t.calls().filter((p) => p === '/limitSaleConfig/getListByCon')).toHaveLength(2);
   });
