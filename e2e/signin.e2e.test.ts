@@ -32,9 +32,15 @@ const win = (name: string) => page.locator(`.fm-window[data-name="${name}"]`);
 const openWindows = () => page.locator('.fm-window').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.name));
 const toast = (text: string) => page.locator('.fm-toast', { hasText: text });
 
+/** codes of the outbox already typed: the screen's countdown starts before the new code is there */
+let typedCodes = 0;
+
 async function newestCode(): Promise<string> {
-  const [latest] = await journey.server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
-  const code = /验证码是 (\d{4})/.exec(latest?.text ?? '')?.[1];
+  const outbox = () => journey.server.json<Array<{ text: string }>>(`/dev/sms-outbox?phonenum=${NUMBER}`);
+  await expect.poll(async () => (await outbox()).length).toBeGreaterThan(typedCodes);
+  const sent = await outbox();
+  typedCodes = sent.length;
+  const code = /验证码是 (\d{4})/.exec(sent[0]?.text ?? '')?.[1];
   if (!code) throw new Error('no code in the outbox');
   return code;
 }
@@ -44,8 +50,16 @@ async function enterCode(): Promise<void> {
   const boxes = win('sms_login_win').locator('.login-code-box');
   await expect.poll(() => boxes.count()).toBe(4);
   await expect.poll(() => win('sms_login_win').locator('#verify').textContent()).toMatch(/^\d+ sec $/);
-  await boxes.first().click();
-  await page.keyboard.type(await newestCode(), { delay: 40 });
+  const code = await newestCode();
+  // a tap while the window is still settling may not reach the code field; a shopper whose
+  // digits did not appear taps and types again
+  await expect.poll(async () => {
+    const typed = async () => (await boxes.count()) === 0 || (await boxes.evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value).join(''))) !== '';
+    if (await typed()) return true;
+    await boxes.first().click();
+    await page.keyboard.type(code, { delay: 40 });
+    return typed();
+  }, { timeout: 15_000 }).toBe(true);
 }
 
 async function signOut(): Promise<void> {
