@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { printTable, type LoadResult } from './lib/load';
+import { startFixture } from './lib/child';
 
 /**
  * Flash sales: POST /api/saleOrder/paySaleOrder, the whole placement (identity, the sale and
@@ -108,12 +107,7 @@ async function post(label: string, url: string, body: (i: number) => string, opt
 async function measure(database: 'sqlite' | 'postgres') {
   const env = { ...process.env };
   if (database === 'sqlite') delete env.BENCH_DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'fixtures', 'flashSaleServers.ts')], { stdio: ['ignore', 'pipe', 'inherit'], env });
-  const line = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the servers ended early (code ${code})`)));
-  });
-  const s = JSON.parse(line) as Servers;
+  const { child, info: s } = await startFixture<Servers>('flashSaleServers.ts', env);
   try {
     const shoppers = JSON.parse(await fs.readFile(s.shoppersFile, 'utf8')) as Shopper[];
     const raceBuyers = shoppers.slice(0, s.raceBuyers);

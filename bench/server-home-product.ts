@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { load, printTable, type LoadResult } from './lib/load';
+import { startFixture } from './lib/child';
 
 /**
  * The home aggregate (GET /api/page/index) and a product page (GET /api/page/product) of the
@@ -22,12 +21,7 @@ const P99_BUDGET_MS = 25;
 /** what a phone's browser sends with every request */
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'fixtures', 'homeProductServers.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
-const firstLine = await new Promise<string>((resolve, reject) => {
-  readline.createInterface({ input: child.stdout! }).once('line', resolve);
-  child.once('exit', (code) => reject(new Error(`the servers ended early (code ${code})`)));
-});
-const { appUrl, bareUrl, productId } = JSON.parse(firstLine) as { appUrl: string; bareUrl: string; productId: number };
+const { child, info: { appUrl, bareUrl, productId } } = await startFixture<{ appUrl: string; bareUrl: string; productId: number }>('homeProductServers.ts');
 
 try {
   const homeUrl = `${appUrl}/api/page/index`;

@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { printTable, type LoadResult } from './lib/load';
+import { startFixture } from './lib/child';
 
 /**
  * Placing orders: POST /api/order/payOrder (the whole transaction: prices, stock, lines, the
@@ -83,12 +82,7 @@ async function sequentialLatency(label: string, url: string, body: Body, count: 
 async function measure(database: 'sqlite' | 'postgres') {
   const env = { ...process.env };
   if (database === 'sqlite') delete env.BENCH_DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'fixtures', 'orderServers.ts')], { stdio: ['ignore', 'pipe', 'inherit'], env });
-  const line = await new Promise<string>((resolve, reject) => {
-    readline.createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the servers ended early (code ${code})`)));
-  });
-  const s = JSON.parse(line) as Servers;
+  const { child, info: s } = await startFixture<Servers>('orderServers.ts', env);
   try {
     const yuan = (fen: number) => (fen / 100).toFixed(2);
     const run = Date.now().toString(36);
