@@ -340,6 +340,11 @@ export interface ShareImageOptions {
   url: string;
   name?: string;
   title?: string;
+  /**
+   * The address is a page the picture stands for (a share card, e.g. a group to join): the
+   * system sheet gets it with the file, so the chat receives the link and not only the picture.
+   */
+  card?: boolean;
 }
 /** `code` -2: the shopper cancelled; -1: the share failed. */
 /** `via` 'link': the browser refused the clipboard, and the address was shown for copying by hand. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settle, startHost, type Harness } from '../testing/harness';
 import { SHARE_CANCELLED } from './share';
@@ -65,3 +65,27 @@ describe('copying the link where the browser refuses the clipboard', () => {
   });
 });
 
+
+describe('the system share sheet, where the browser can share files', () => {
+  const POSTER = 'https://shop.example/store/poster/1.png';
+  const GROUP = 'https://shop.example/?team_buy_id=3&team_buy_group_id=9';
+  it.each([
+    ['a picture: the file alone', { url: POSTER }, undefined],
+    ['a card: the file with the link of its page', { url: GROUP, card: true }, GROUP],
+  ])('takes %s', async (_case, options, sentUrl) => {
+    const sent: ShareData[] = [];
+    // the test browser has no share sheet: a stand-in that takes files, as a phone's does
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Boolean(data.files?.length) });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => { sent.push(data); } });
+    onTestFinished(() => {
+      Reflect.deleteProperty(navigator, 'canShare');
+      Reflect.deleteProperty(navigator, 'share');
+    });
+    const report = await host.platform.plugins.share.shareImage({ file: picture(), title: 'Fenmora', ...options });
+    expect(report).toEqual({ status: true, via: 'system' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].files?.[0].type).toBe('image/png');
+    expect(sent[0].url).toBe(sentUrl);
+    expect(host.mount.querySelector('.fm-overlays .van-action-sheet__header')).toBeNull();
+  });
+});

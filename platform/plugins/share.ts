@@ -1,6 +1,7 @@
 /**
- * Sharing a picture. Where the browser can share files (phones), the system's share sheet
- * takes it and the shopper picks the chat there; elsewhere our own sheet offers to save the
+ * Sharing a picture, or a card (a picture with the link of the page it stands for). Where the
+ * browser can share files (phones), the system's share sheet takes it and the shopper picks the
+ * chat there; elsewhere our own sheet offers to save the
  * picture or to copy its address (by hand, where the browser refuses the clipboard). A
  * cancel reports the native share SDK's code -2.
  */
@@ -17,9 +18,10 @@ export function createShare(ui: Pick<UiServices, 'actionSheet' | 'prompt'>): Sha
     async shareImage(options: ShareImageOptions): Promise<ShareReport> {
       const name = options.name ?? fileName(options.url, options.file.type);
       const file = new File([options.file], name, { type: options.file.type || 'image/png' });
-      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      const data: ShareData = { files: [file], title: options.title, ...(options.card ? { url: options.url } : {}) };
+      if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
         try {
-          await navigator.share({ files: [file], title: options.title });
+          await navigator.share(data);
           return { status: true, via: 'system' };
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return cancelled();

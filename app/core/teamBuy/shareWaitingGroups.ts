@@ -67,7 +67,7 @@ export async function shareWaitingGroups(core: Core, steps: ShareSteps): Promise
   if (core.page.closed) return;
   const link = teamBuyLinkUrl(location.href, { ...steps.group, a_user_id: steps.userId });
   // the card's result is not shown to the shopper
-  await getPlatform().plugins.share.shareImage({ file: thumb, url: link, name: thumb.name, title: CARD_TITLE });
+  await getPlatform().plugins.share.shareImage({ file: thumb, url: link, name: thumb.name, title: CARD_TITLE, card: true });
 }
 
 /** The area as a PNG file, screen-wide and half a screen high, shown even while its tab is not. */
