@@ -95,12 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  fs.mkdirSync(services.imageStore.root, { recursive: true });
   // what a process killed in the middle of a write left in the store
   const leftovers = await services.imageStore.cleanUp();
   if (leftovers.length > 0) app.log.warn({ files: leftovers.length }, 'removed unfinished writes from the image store');
-  // Gives every reply sendFile(); the store passes its own roots.
-  await app.register(fastifyStatic, { root: services.imageStore.root, serve: false });
 
   // Everything the app keeps in memory (caches, prepared answers) hangs here, one per app.
   const state = new AppState();

@@ -10,7 +10,7 @@ import type { Db } from './db/schema';
 import { migrateToLatest } from './db/migrate';
 import { createClock } from './lib/time';
 import { seed } from './seed';
-import { ImageStore } from './store/imageStore';
+import { configuredImageStore } from './store/configuredStore';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
 function readSettings(env: Record<string, string | undefined>): Settings {
@@ -27,7 +27,7 @@ function readSettings(env: Record<string, string | undefined>): Settings {
 
 async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
   await migrateToLatest(db);
-  await seed({ db, settings, clock: createClock(settings.shopTzOffsetMinutes), imageStore: new ImageStore(settings.dataDir), log: (line) => console.log(line) });
+  await seed({ db, settings, clock: createClock(settings.shopTzOffsetMinutes), imageStore: configuredImageStore(settings), log: (line) => console.log(line) });
 }
 
 function announce(settings: Settings, port: number, processes: number): void {

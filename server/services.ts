@@ -1,5 +1,6 @@
 import type { Settings } from './settings';
-import { ImageStore } from './store/imageStore';
+import { configuredImageStore } from './store/configuredStore';
+import type { ImageStore } from './store/imageStore';
 
 /**
  * Long-lived helpers that handlers reach through `ctx.services`. Add a member here when a
@@ -12,7 +13,7 @@ export interface Services {
 
 export function createServices(settings: Settings, overrides: Partial<Services> = {}): Services {
   return {
-    imageStore: overrides.imageStore ?? new ImageStore(settings.dataDir, { renditionCacheBytes: settings.renditionCacheMb * 1024 * 1024 }),
+    imageStore: overrides.imageStore ?? configuredImageStore(settings),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { readPaymentSettings, type PaymentSettings } from './payment/settings';
 import { readGeocoderSettings, type GeocoderSettings } from './geo/settings';
 import { readMapTileUrl } from './geo/mapTiles';
+import { readImageStoreSettings, type ImageStoreSettings } from './store/settings';
 
 export type Mode = 'development' | 'production';
 
@@ -33,6 +34,8 @@ export interface Settings {
   };
   /** the most disk the picture renditions may take, in MB (least recently used go first) */
   renditionCacheMb: number;
+  /** IMAGE_STORE: the data folder's disk, or an S3-compatible bucket that every machine shares (store/settings.ts) */
+  imageStore: ImageStoreSettings;
   /** WeChat Pay: provider, merchant, key, the payment window (payment/settings.ts) */
   payment: PaymentSettings;
   /** how often the scheduler looks for due jobs; 0: not in this process */
@@ -208,6 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
       uploadMbPerShopperDay: integer('UPLOAD_MB_PER_SHOPPER_DAY', 200, 0, 1_000_000),
     },
     renditionCacheMb: integer('RENDITION_CACHE_MB', 512, 1, 1_000_000),
+    imageStore: readImageStoreSettings(env, problems),
     payment: readPaymentSettings(env, mode, problems),
     schedulerIntervalSeconds: integer('SCHEDULER_INTERVAL_SECONDS', 15, 0, 3600),
     webConcurrency: read('WEB_CONCURRENCY') === undefined ? null : integer('WEB_CONCURRENCY', 1, 1, 256),

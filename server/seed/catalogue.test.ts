@@ -109,7 +109,7 @@ describe('seed pictures', () => {
       const refs = collectPictures(small);
       expect(await storeCataloguePictures(small, store)).toBe(refs.length);
       expect(await storeCataloguePictures(small, store)).toBe(0);
-      const meta = await sharp(store.pathOf(refs[0].key)).metadata();
+      const meta = await sharp((await store.read(refs[0].key))!).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 800, 800]);
     } finally {
       await close();

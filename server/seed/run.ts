@@ -2,7 +2,7 @@ import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { createClock } from '../lib/time';
 import { loadSettings } from '../settings';
-import { ImageStore } from '../store/imageStore';
+import { configuredImageStore } from '../store/configuredStore';
 import { seed } from '.';
 import { LARGE_SHOP, seedLargeShop } from './large';
 
@@ -20,7 +20,7 @@ const settings = loadSettings();
 const db = openDatabase(settings.databaseUrl);
 try {
   await migrateToLatest(db);
-  const ctx = { db, settings, clock: createClock(settings.shopTzOffsetMinutes), imageStore: new ImageStore(settings.dataDir), log: (line: string) => console.log(line) };
+  const ctx = { db, settings, clock: createClock(settings.shopTzOffsetMinutes), imageStore: configuredImageStore(settings), log: (line: string) => console.log(line) };
   await seed(ctx);
   if (args.includes('--large')) {
     const started = Date.now();

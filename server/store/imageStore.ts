@@ -1,33 +1,42 @@
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { BUSY, WorkQueue } from '../lib/workQueue';
 import { isValidKey } from './addresses';
+import { contentTypeOf } from './contentTypes';
+import { DiskObjects } from './diskObjects';
+import type { ObjectStore } from './objectStore';
 import { RenditionCache } from './renditionCache';
 import type { PictureFormat } from './pictureFormat';
 import { extensionsOf, makeRendition, renditionFileName, type RenditionRequest } from './renditions';
 
 export { BUSY };
 
-/** A temp file left by a write that never finished (a killed process); see cleanUp(). */
-const TEMP = /\.[0-9a-f]{12}\.tmp$/;
-/** Younger temp files may belong to a write of another process in flight. */
-const TEMP_MIN_AGE_MS = 10 * 60_000;
-
 export interface ImageStoreOptions {
-  /** the most bytes the renditions may take on disk */
+  /** the most bytes the renditions may take on a disk of their own */
   renditionCacheBytes?: number;
 }
 
+/** Where the stored files and their renditions live: each its own namespace of one driver. */
+export interface ImageStoreObjects {
+  originals: ObjectStore;
+  renditions: ObjectStore;
+}
+
 /**
- * Stored files under <dataDir>/store/<key>; renditions cached under <dataDir>/renditions/, named
- * by a hash of the key so that no key can collide with another key's renditions.
+ * Stored files under their keys and their renditions, through an ObjectStore: a data folder
+ * (`<dataDir>/store/<key>`, `<dataDir>/renditions/`) or a bucket every machine shares.
+ * Renditions are named by a hash of the key, so that no key can collide with another key's
+ * renditions, and by size, quality and format, so that a name always means the same picture.
  * A key is written once and never replaced, which is what lets browsers cache it for a year.
  */
 export class ImageStore {
-  readonly root: string;
-  readonly renditionRoot: string;
-  readonly renditions: RenditionCache;
+  readonly originals: ObjectStore;
+  readonly renditionObjects: ObjectStore;
+  /**
+   * Renditions on this machine's disk are bounded, the least recently used going. In a bucket
+   * they stay: a picture has at most a few dozen, and every machine (and the CDN) reuses them.
+   */
+  readonly renditions: RenditionCache | null;
   private readonly pending = new Map<string, Promise<string | null | typeof BUSY>>();
   /*
    * Resizing takes the CPU of every core for a while and up to hundreds of MB: two at once per
@@ -35,62 +44,46 @@ export class ImageStore {
    */
   private readonly resizes = new WorkQueue(2, 32);
 
-  constructor(dataDir: string, options: ImageStoreOptions = {}) {
-    this.root = path.join(dataDir, 'store');
-    this.renditionRoot = path.join(dataDir, 'renditions');
-    this.renditions = new RenditionCache(this.renditionRoot, options.renditionCacheBytes ?? 512 * 1024 * 1024);
-  }
-
-  /** The file of a key; throws for a key that could name something outside the store. */
-  pathOf(key: string): string {
-    if (!isValidKey(key)) throw new Error(`not a store key: ${key}`);
-    return path.join(this.root, key);
+  /** A data folder for the disk, or the objects of another driver. */
+  constructor(place: string | ImageStoreObjects, options: ImageStoreOptions = {}) {
+    if (typeof place === 'string') {
+      this.originals = new DiskObjects(path.join(place, 'store'));
+      const renditionRoot = path.join(place, 'renditions');
+      this.renditionObjects = new DiskObjects(renditionRoot);
+      this.renditions = new RenditionCache(renditionRoot, options.renditionCacheBytes ?? 512 * 1024 * 1024);
+    } else {
+      this.originals = place.originals;
+      this.renditionObjects = place.renditions;
+      this.renditions = null;
+    }
   }
 
   async has(key: string): Promise<boolean> {
-    if (!isValidKey(key)) return false;
-    return fs.stat(this.pathOf(key)).then((s) => s.isFile(), () => false);
+    return isValidKey(key) && (await this.originals.info(key)) !== null;
+  }
+
+  /** The stored bytes of a key; null for none. */
+  async read(key: string): Promise<Buffer | null> {
+    return isValidKey(key) ? this.originals.read(key) : null;
   }
 
   /**
    * Stores the data under the key unless the key exists. True when written, false when the key
-   * was taken (the existing file is kept). Readers never see a half-written file: the data is
-   * written aside and linked into place, which also fails atomically when the key exists.
+   * was taken (the stored bytes are kept). Throws for a key that could name something outside
+   * the store.
    */
   async put(key: string, data: Buffer): Promise<boolean> {
-    const target = this.pathOf(key);
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
-    await fs.writeFile(temp, data, { flag: 'wx' });
-    try {
-      await fs.link(temp, target);
-      return true;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false;
-      throw err;
-    } finally {
-      await fs.rm(temp, { force: true });
-    }
+    if (!isValidKey(key)) throw new Error(`not a store key: ${key}`);
+    return this.originals.put(key, data, contentTypeOf(key));
   }
 
   /**
-   * Removes what writes of a process that was killed halfway left behind (temp files of the
-   * store and of the renditions), and takes stock of the rendition cache. Run at start.
+   * Removes what writes of a process that was killed halfway left behind, and takes stock of
+   * the rendition cache. Run at start; the names removed.
    */
-  async cleanUp(now = Date.now()): Promise<string[]> {
-    const removed: string[] = [];
-    for (const root of [this.root, this.renditionRoot]) {
-      const entries = await fs.readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
-      for (const entry of entries) {
-        if (!entry.isFile() || !TEMP.test(entry.name)) continue;
-        const full = path.join(entry.parentPath, entry.name);
-        const stat = await fs.stat(full).catch(() => null);
-        if (!stat || now - stat.mtimeMs < TEMP_MIN_AGE_MS) continue;
-        await fs.rm(full, { force: true });
-        removed.push(path.relative(root, full));
-      }
-    }
-    await this.renditions.load();
+  async cleanUp(): Promise<string[]> {
+    const removed = [...(await this.originals.prepare()), ...(await this.renditionObjects.prepare())];
+    await this.renditions?.load();
     return removed;
   }
 
@@ -101,23 +94,20 @@ export class ImageStore {
   }
 
   /**
-   * The cached rendition's path relative to renditionRoot, made on first use; null when the
-   * stored file is not a picture we can scale (a video, a damaged file, too many pixels) or does
-   * not exist; BUSY when too many resizes wait already. Simultaneous requests for the same
-   * rendition share one piece of work. Each format is made and kept on its own.
+   * The name of the rendition in renditionObjects, made on first use; null when the stored file
+   * is not a picture we can scale (a video, a damaged file, too many pixels) or does not exist;
+   * BUSY when too many resizes wait already. Simultaneous requests for the same rendition share
+   * one piece of work. Each format is made and kept on its own.
    */
   async rendition(key: string, want: RenditionRequest, format: PictureFormat = 'classic'): Promise<string | null | typeof BUSY> {
-    const source = this.pathOf(key);
-    const probe = await fs.stat(source).catch(() => null);
-    if (!probe?.isFile()) return null;
-    await this.renditions.load();
+    if (!isValidKey(key)) return null;
+    await this.renditions?.load();
     const base = createHash('sha256').update(key).digest('hex');
-    const dir = base.slice(0, 2);
-    const nameFor = (ext: string) => path.join(dir, `${base}-${renditionFileName(want, ext)}`);
+    const nameFor = (ext: string) => `${base.slice(0, 2)}/${base}-${renditionFileName(want, ext)}`;
     for (const ext of extensionsOf(format)) {
-      const found = await fs.stat(path.join(this.renditionRoot, nameFor(ext))).catch(() => null);
+      const found = await this.renditionObjects.info(nameFor(ext));
       if (found) {
-        await this.renditions.used(nameFor(ext), found.size);
+        await this.renditions?.used(nameFor(ext), found.size);
         return nameFor(ext);
       }
     }
@@ -125,14 +115,15 @@ export class ImageStore {
     let job = this.pending.get(id);
     if (!job) {
       job = this.resizes.run(async () => {
+        // read inside the line, so that no more originals are in memory than resizes run
+        const source = await this.originals.read(key);
+        if (!source) return null;
         const made = await makeRendition(source, want, format);
         if (!made) return null;
-        await fs.mkdir(path.join(this.renditionRoot, dir), { recursive: true });
         const name = nameFor(made.ext);
-        const temp = path.join(this.renditionRoot, `${name}.${randomBytes(6).toString('hex')}.tmp`);
-        await fs.writeFile(temp, made.data);
-        await fs.rename(temp, path.join(this.renditionRoot, name));
-        await this.renditions.added(name, made.data.length);
+        // false: another process made it first, from the same original; either copy will do
+        await this.renditionObjects.put(name, made.data, contentTypeOf(name));
+        await this.renditions?.added(name, made.data.length);
         return name;
       }).finally(() => this.pending.delete(id));
       this.pending.set(id, job);

@@ -31,7 +31,7 @@ describe('the renditions on disk', () => {
     const probe = new ImageStore(dataDir);
     await probe.put('a.jpg', await noise(1));
     const first = (await probe.rendition('a.jpg', want(600, 300))) as string;
-    const size = (await fs.stat(path.join(probe.renditionRoot, first))).size;
+    const size = (await fs.stat(path.join(dataDir, 'renditions', first))).size;
 
     // room for about three renditions
     const store = new ImageStore(dataDir, { renditionCacheBytes: Math.floor(size * 3.5) });
@@ -41,11 +41,11 @@ describe('the renditions on disk', () => {
     // a.jpg's rendition is used again: now b.jpg's is the oldest in use
     expect(await store.rendition('a.jpg', want(600, 300))).toBe(first);
     await store.rendition('d.jpg', want(600, 300));
-    const kept = await filesUnder(store.renditionRoot);
+    const kept = await filesUnder(path.join(dataDir, 'renditions'));
     expect(kept.reduce((sum, f) => sum + f.size, 0)).toBeLessThanOrEqual(Math.floor(size * 3.5));
     expect(kept.map((f) => f.name)).toContain(first);
     expect(kept).toHaveLength(3);
-    expect(store.renditions.totalBytes).toBe(kept.reduce((sum, f) => sum + f.size, 0));
+    expect(store.renditions?.totalBytes).toBe(kept.reduce((sum, f) => sum + f.size, 0));
   });
 
   it('lose what a killed write left behind when the service starts, and nothing else', async () => {
@@ -53,10 +53,10 @@ describe('the renditions on disk', () => {
     await store.put('kept.jpg', Buffer.from('a stored file'));
     const old = new Date(Date.now() - 60 * 60_000);
     const leftovers = [
-      path.join(store.root, '.2026112310305123456789.jpg.0123456789ab.tmp'),
-      path.join(store.renditionRoot, 'ab', 'abcd-w300-h300-q75-p.jpg.0123456789ab.tmp'),
+      path.join(dataDir, 'store', '.2026112310305123456789.jpg.0123456789ab.tmp'),
+      path.join(dataDir, 'renditions', 'ab', 'abcd-w300-h300-q75-p.jpg.0123456789ab.tmp'),
     ];
-    const inFlight = path.join(store.root, '.2026112310305123456790.jpg.ba9876543210.tmp');
+    const inFlight = path.join(dataDir, 'store', '.2026112310305123456790.jpg.ba9876543210.tmp');
     for (const file of [...leftovers, inFlight]) {
       await fs.mkdir(path.dirname(file), { recursive: true });
       await fs.writeFile(file, Buffer.alloc(1024));
@@ -69,6 +69,6 @@ describe('the renditions on disk', () => {
     for (const file of leftovers) await expect(fs.stat(file)).rejects.toThrow();
     // a write of another process that may still be going on is left alone
     expect((await fs.stat(inFlight)).isFile()).toBe(true);
-    expect(await fs.readFile(store.pathOf('kept.jpg'), 'utf8')).toBe('a stored file');
+    expect((await store.read('kept.jpg'))?.toString()).toBe('a stored file');
   });
 });

@@ -50,7 +50,7 @@ export function extensionsOf(format: PictureFormat): RenditionExt[] {
  * paint it black). WebP and AVIF keep transparency themselves. Null when the file is not a
  * picture that sharp can read, or has too many pixels.
  */
-export async function makeRendition(source: string, want: RenditionRequest, format: PictureFormat = 'classic'): Promise<{ data: Buffer; ext: RenditionExt } | null> {
+export async function makeRendition(source: string | Buffer, want: RenditionRequest, format: PictureFormat = 'classic'): Promise<{ data: Buffer; ext: RenditionExt } | null> {
   const input = () => sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   let meta: sharp.Metadata;
   try {

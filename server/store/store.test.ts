@@ -27,11 +27,13 @@ describe('image store', () => {
   let t: TestApp;
   let store: ImageStore;
   let photo: Buffer;
+  let renditionRoot: string;
   const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url, headers });
 
   beforeAll(async () => {
     t = await startTestApp(await sqliteMemory.create());
     store = new ImageStore(t.settings.dataDir);
+    renditionRoot = path.join(t.settings.dataDir, 'renditions');
     photo = await bandedPhoto();
     await store.put('photo.jpg', photo);
     await store.put('sub/dir/photo.jpg', photo);
@@ -146,9 +148,9 @@ describe('image store', () => {
 
   it('keeps each format of a rendition once, and transparency in WebP and AVIF', async () => {
     const url = '/store/sub/dir/photo.jpg?imageView2/1/w/200/h/200/interlace/1/q/75';
-    const before = await listFiles(store.renditionRoot);
+    const before = await listFiles(renditionRoot);
     for (const accept of [CHROME, CHROME, 'image/webp', 'image/webp', '', '']) await get(url, { accept });
-    const made = (await listFiles(store.renditionRoot)).filter((f) => !before.includes(f)).map((f) => path.extname(f)).sort();
+    const made = (await listFiles(renditionRoot)).filter((f) => !before.includes(f)).map((f) => path.extname(f)).sort();
     expect(made).toEqual(['.avif', '.jpg', '.webp']);
     const logo = await get('/store/logo.png?imageView2/1/w/300/h/300/interlace/1/q/75', { accept: 'image/webp' });
     expect(await sharp(logo.rawPayload).metadata()).toMatchObject({ format: 'webp', hasAlpha: true });
@@ -158,15 +160,15 @@ describe('image store', () => {
 
   it('writes each rendition to its cache once, also when it is asked for many times at once', async () => {
     const url = '/store/photo.jpg?imageView2/1/w/500/h/300/interlace/1/q/75';
-    const before = await listFiles(store.renditionRoot);
+    const before = await listFiles(renditionRoot);
     const answers = await Promise.all(Array.from({ length: 6 }, () => get(url)));
     expect(new Set(answers.map((a) => a.rawPayload.toString('base64'))).size).toBe(1);
-    const made = (await listFiles(store.renditionRoot)).filter((f) => !before.includes(f));
+    const made = (await listFiles(renditionRoot)).filter((f) => !before.includes(f));
     expect(made).toHaveLength(1);
     const { mtimeMs } = await fs.stat(made[0]);
     await get(url);
     expect((await fs.stat(made[0])).mtimeMs).toBe(mtimeMs);
-    expect(await listFiles(store.renditionRoot)).toHaveLength(before.length + 1);
+    expect(await listFiles(renditionRoot)).toHaveLength(before.length + 1);
   });
 
   it.each([
@@ -185,16 +187,16 @@ describe('image store', () => {
     'imageView2/1/w/1000/h/1000/interlace/1/q/75',
     'imageView2/1/w/99999/h/1/interlace/1/q/75',
   ])('serves the original for a size far from every allowed one, and makes nothing: %s', async (query) => {
-    const before = await listFiles(store.renditionRoot);
+    const before = await listFiles(renditionRoot);
     expect((await get(`/store/photo.jpg?${query}`)).rawPayload.equals(photo)).toBe(true);
-    expect(await listFiles(store.renditionRoot)).toEqual(before);
+    expect(await listFiles(renditionRoot)).toEqual(before);
   });
 
   it('makes at most the allowed renditions of a picture, however many sizes are asked for', async () => {
     await store.put('many.jpg', photo);
     for (let i = 0; i < 150; i++) await get(`/store/many.jpg?imageView2/1/w/${100 + i * 7}/h/${120 + ((i * 13) % 800)}/interlace/${i % 2}/q/${30 + (i % 70)}`);
     const hash = createHash('sha256').update('many.jpg').digest('hex');
-    const made = (await listFiles(store.renditionRoot)).filter((f) => path.basename(f).startsWith(hash));
+    const made = (await listFiles(renditionRoot)).filter((f) => path.basename(f).startsWith(hash));
     expect(made.length).toBeGreaterThan(0);
     expect(made.length).toBeLessThanOrEqual(RENDITION_SIZES.length * 2);
   });
