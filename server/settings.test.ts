@@ -51,6 +51,22 @@ describe('settings', () => {
     expect(s.uploadSecret.toString()).toBe('x'.repeat(32));
   });
 
+  it('reads an S3-compatible image store, and names no secret in its problems', () => {
+    expect(loadSettings({}).imageStore).toEqual({ driver: 'disk' });
+    const secret = 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY';
+    const env = { IMAGE_STORE: 's3', S3_BUCKET: 'fenmora-pictures', S3_ENDPOINT: 'http://minio:9000/', S3_FORCE_PATH_STYLE: 'yes', S3_ACCESS_KEY_ID: 'AKIAEXAMPLE', S3_SECRET_ACCESS_KEY: secret };
+    expect(loadSettings(env).imageStore).toEqual({
+      driver: 's3',
+      bucket: 'fenmora-pictures',
+      region: 'us-east-1',
+      endpoint: 'http://minio:9000',
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'AKIAEXAMPLE', secretAccessKey: secret },
+    });
+    expect(loadSettings({ IMAGE_STORE: 's3', S3_BUCKET: 'fenmora-pictures', S3_REGION: 'eu-central-1' }).imageStore).toMatchObject({ region: 'eu-central-1', endpoint: null, forcePathStyle: false, credentials: null });
+    expect(problemsOf({ ...env, S3_BUCKET: 'x', S3_ACCESS_KEY_ID: '' }).join('\n')).not.toContain(secret);
+  });
+
   it('lets FENMORA_MODE override NODE_ENV', () => {
     expect(loadSettings({ NODE_ENV: 'production', FENMORA_MODE: 'development' }).mode).toBe('development');
   });
@@ -78,6 +94,13 @@ describe('settings', () => {
     [{ NODE_ENV: 'staging' }, 'FENMORA_MODE / NODE_ENV must be development or production, got "staging"'],
     [{ DEFAULT_LAT: '100' }, 'DEFAULT_LAT must be a number from -90 to 90, got "100"'],
     [{ APP_DEBUG: 'maybe' }, 'APP_DEBUG must be true or false, got "maybe"'],
+    [{ IMAGE_STORE: 'ftp' }, 'IMAGE_STORE must be one of disk, s3, got "ftp"'],
+    [{ IMAGE_STORE: 's3' }, 'S3_BUCKET is required for IMAGE_STORE=s3'],
+    [{ IMAGE_STORE: 's3', S3_BUCKET: 'Shop_Pictures' }, 'S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "Shop_Pictures"'],
+    [{ IMAGE_STORE: 's3', S3_BUCKET: 'shop', S3_ENDPOINT: 'http://minio:9000/path?x' }, 'S3_ENDPOINT must be an origin such as https://s3.example.com, got "http://minio:9000/path?x"'],
+    [{ IMAGE_STORE: 's3', S3_BUCKET: 'shop', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE must be true or false, got "maybe"'],
+    [{ IMAGE_STORE: 's3', S3_BUCKET: 'shop', S3_ACCESS_KEY_ID: 'AKIA' }, "S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both, or neither to use the machine's own credentials"],
+    [{ S3_BUCKET: 'shop', S3_REGION: 'eu-west-1' }, 'S3_BUCKET, S3_REGION are set but IMAGE_STORE is not s3'],
   ])('refuses %j', (env, problem) => {
     expect(problemsOf(env)).toContain(problem);
   });

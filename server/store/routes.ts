@@ -12,7 +12,8 @@ import { serveObject } from './serveObject';
  * cached for a year, by browsers and by a CDN in front.
  */
 export async function storeRoutes(app: FastifyInstance, { imageStore }: { imageStore: ImageStore }): Promise<void> {
-  app.get('/store/*', async (request, reply) => {
+  // HEAD answered here, not by Fastify's own from the GET (that one would read the whole object)
+  app.route({ method: ['GET', 'HEAD'], url: '/store/*', handler: async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     if (!isValidKey(key)) return reply.code(404).type('text/plain').send('Not Found');
     const q = request.url.indexOf('?');
@@ -27,7 +28,7 @@ export async function storeRoutes(app: FastifyInstance, { imageStore }: { imageS
       if (rendition) return serveObject(request, reply, imageStore.renditionObjects, rendition);
     }
     return serveObject(request, reply, imageStore.originals, key);
-  });
+  } });
 }
 
 function safeDecode(text: string): string {
