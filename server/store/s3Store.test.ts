@@ -69,7 +69,7 @@ describe('the shop with IMAGE_STORE=s3', () => {
   it('stores a shopper\'s upload in the bucket, once', async () => {
     const { userId, token } = await signedInUser(t.db, t.clock, t.settings);
     const granted = await (await fetch(`${base}/store-upload/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: userId, token }) })).json();
-    const upload = () => fetch(`${base}/store/2026112310305123456789.jpg`, { method: 'PUT', headers: { 'content-type': 'image/jpeg', 'x-upload-token': granted.ret.upload_token }, body: photo }).then((r) => r.json());
+    const upload = () => fetch(`${base}/store/2026112310305123456789.jpg`, { method: 'PUT', headers: { 'content-type': 'image/jpeg', 'x-upload-token': granted.ret.upload_token }, body: new Uint8Array(photo) }).then((r) => r.json());
     expect(await upload()).toMatchObject({ result: true, ret: { key: '2026112310305123456789.jpg' } });
     expect(await upload()).toMatchObject({ result: false, message: '文件已存在' });
     expect(await bucketNames('store/2026')).toEqual(['store/2026112310305123456789.jpg']);

@@ -43,7 +43,9 @@ export async function startS3TestServer({ conditionalWrites = false } = {}): Pro
         res.once('close', resolve);
         handle(req, res);
       });
-    }).catch(() => res.destroy());
+    }).catch(() => {
+      res.destroy();
+    });
     writing.set(key, done);
     void done.then(() => {
       if (writing.get(key) === done) writing.delete(key);
