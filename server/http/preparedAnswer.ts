@@ -1,6 +1,10 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Reply } from './envelope';
+import { AnswerCache, ANSWER_TTL_MS } from '../modules/shared/answerCache';
+import { stateSlot, type StateSlot } from './appState';
+import type { HandlerContext } from './context';
+import { ok, type Reply } from './envelope';
+import { publicOrigin } from './origin';
 
 /**
  * An answer that many requests get unchanged (a cached page for every shopper): serialised
@@ -29,6 +33,50 @@ export class PreparedAnswer<T = unknown> {
     }
     return encoded;
   }
+}
+
+/** Distinct answers one operation keeps at once; the oldest goes first. */
+const KEPT_PER_OPERATION = 500;
+
+/**
+ * The kept answers of one operation (or of one step of one), in the app's state. Each
+ * operation has its own, so an answer serialised with one route's schema never goes out by
+ * another, and a run of odd parameters of one cannot push out the answers of another.
+ */
+export function keptAnswers<T>(name: string, maxEntries = KEPT_PER_OPERATION): StateSlot<AnswerCache<T>> {
+  return stateSlot(name, () => new AnswerCache<T>(ANSWER_TTL_MS, maxEntries));
+}
+
+type KeyPart = string | number | boolean | null;
+
+/**
+ * The value kept under the request's origin (answers hold whole picture addresses) and the
+ * given parts, while it is fresh by the context's clock; else `make`'s, which is then kept for
+ * ANSWER_TTL_MS or until its `until` (ms), whichever comes first. Null from `make` (nothing
+ * there) is not kept. The parts must name everything the answer depends on besides the origin:
+ * two requests that differ in any of them must differ in the parts.
+ */
+export async function kept<T>(
+  ctx: HandlerContext,
+  slot: StateSlot<AnswerCache<T>>,
+  parts: readonly KeyPart[],
+  make: () => Promise<{ value: T; until?: number } | null>,
+): Promise<T | null> {
+  const key = JSON.stringify([publicOrigin(ctx.request, ctx.settings), ...parts]);
+  return ctx.state.get(slot).get(key, ctx.clock.now().getTime(), make);
+}
+
+/** `kept` for a whole successful answer, prepared for sending. */
+export async function keptAnswer<T>(
+  ctx: HandlerContext,
+  slot: StateSlot<AnswerCache<PreparedAnswer<T>>>,
+  parts: readonly KeyPart[],
+  make: () => Promise<{ ret: T; until?: number } | null>,
+): Promise<PreparedAnswer<T> | null> {
+  return kept(ctx, slot, parts, async () => {
+    const made = await make();
+    return made && { value: new PreparedAnswer(ok(made.ret)), until: made.until };
+  });
 }
 
 type Serialised = string | Buffer | ArrayBuffer;

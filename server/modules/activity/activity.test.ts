@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/app';
 import { testDatabases } from '../../test/databases';
 import { addCategory, addProduct } from '../../test/products';
+import { ANSWER_TTL_MS } from '../shared/answerCache';
 
 for (const testDb of testDatabases()) {
   describe(`activities (${testDb.dialect})`, () => {
@@ -58,6 +59,7 @@ for (const testDb of testDatabases()) {
           .toEqual([['活动水果1', '10.00'], ['活动水果2', null], ['活动水果3', '10.00']]);
       }
       await t.db.updateTable('activity').set({ status: 0 }).execute();
+      t.clock.advance(ANSWER_TTL_MS);
       expect((await get('/api/activity/getListByRan')).ret).toEqual([]);
       await t.db.updateTable('activity').set({ status: 1 }).where('id', '=', activityId).execute();
     });

@@ -1,7 +1,8 @@
-import { OUTCOME, type Category, type TopCategory } from '../../../contract';
+import { OUTCOME, type Category, type CategoryWithChildren, type TopCategory } from '../../../contract';
 import type { Db } from '../../db/schema';
 import type { ModuleHandlers } from '../../http/context';
-import { ok, refuse } from '../../http/envelope';
+import { fault, refuse } from '../../http/envelope';
+import { keptAnswer, keptAnswers, type PreparedAnswer } from '../../http/preparedAnswer';
 import type { PublicUrl } from '../product/records';
 
 export const UNKNOWN_CATEGORY = '分类不存在';
@@ -35,16 +36,29 @@ export async function topCategories(db: Db, url: PublicUrl, options: { id?: numb
   }));
 }
 
+/*
+ * The category tree is the same for every shopper and changes when the shop edits it: each
+ * answer is kept prepared for ANSWER_TTL_MS (http/preparedAnswer.ts), per id and level.
+ */
+const LISTS = keptAnswers<PreparedAnswer<TopCategory[]>>('category lists');
+const CATEGORIES = keptAnswers<PreparedAnswer<CategoryWithChildren>>('one category with its children');
+
 export const handlers: ModuleHandlers = {
-  async productCategory_getListByCon(input, { db, publicUrl }) {
+  async productCategory_getListByCon(input, ctx) {
     const id = typeof input.id === 'number' ? input.id : undefined;
-    return ok(await topCategories(db, publicUrl, { id, withChildren: input.level === 1 }));
+    const withChildren = input.level === 1;
+    const answer = await keptAnswer(ctx, LISTS, [id ?? null, withChildren], async () => ({
+      ret: await topCategories(ctx.db, ctx.publicUrl, { id, withChildren }),
+    }));
+    return answer ?? fault();
   },
 
   /** Only level-1 categories have children to show; any other id names no such category. */
-  async productCategory_getById(input, { db, publicUrl }) {
-    const [category] = await topCategories(db, publicUrl, { id: input.id, withChildren: true });
-    if (!category) return refuse(UNKNOWN_CATEGORY, OUTCOME.BAD_REQUEST, UNKNOWN_CATEGORY);
-    return ok({ ...category, level2_categorys: category.level2_categorys ?? [] });
+  async productCategory_getById(input, ctx) {
+    const answer = await keptAnswer(ctx, CATEGORIES, [input.id], async () => {
+      const [category] = await topCategories(ctx.db, ctx.publicUrl, { id: input.id, withChildren: true });
+      return category ? { ret: { ...category, level2_categorys: category.level2_categorys ?? [] } } : null;
+    });
+    return answer ?? refuse(UNKNOWN_CATEGORY, OUTCOME.BAD_REQUEST, UNKNOWN_CATEGORY);
   },
 };
