@@ -1,7 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { reusableQuery } from '../db/reusableQuery';
-import type { DbOrTrx } from '../db/schema';
+import type { Database, DbOrTrx } from '../db/schema';
 import { DAY_MS, type Clock } from '../lib/time';
 import type { Settings } from '../settings';
 import type { SessionUser } from './context';
@@ -21,7 +22,8 @@ export interface SessionOptions {
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // the one-shot form: every request with a session hashes its token
+  return hash('sha256', token, 'hex');
 }
 
 /** Makes a new session for the user and returns its token (the only time it exists in the clear). */
@@ -50,37 +52,63 @@ export async function revokeAllTokens(db: DbOrTrx, userId: number): Promise<void
   await db.deleteFrom('user_token').where('user_id', '=', userId).execute();
 }
 
-// Every request with a session runs this; it is compiled once.
-const sessionOf = reusableQuery((db, tokenHash: string, userId: number, nowText: string) =>
-  db
+/** The columns an open session's row brings to a query built on it. */
+export interface SessionColumns {
+  session_id: number;
+  session_expires_at: string;
+}
+
+/** The row of the open session that the pair names: no row for an unknown, expired or another user's token. */
+export type SessionRow = SelectQueryBuilder<Database, 'user_token', SessionColumns>;
+
+function openSession(db: Kysely<Database>, tokenHash: string, userId: number, nowText: string): SessionRow {
+  return db
     .selectFrom('user_token')
-    .select(['id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('user_id', '=', userId)
-    .where('expires_at', '>', nowText));
+    .select(['user_token.id as session_id', 'user_token.expires_at as session_expires_at'])
+    .where('user_token.token_hash', '=', tokenHash)
+    .where('user_token.user_id', '=', userId)
+    .where('user_token.expires_at', '>', nowText);
+}
+
+/**
+ * A query that answers only within an open session: `extend` adds its own columns to the
+ * session's row (typically a subquery on `user_token.user_id`), so that the identity check and
+ * the answer take one statement. Compiled once. Asked with the pair as the request brought it,
+ * it answers the row, or null where identifySession would find no session; it extends the
+ * session by the same rule.
+ */
+export function sessionQuery<O extends SessionColumns>(extend: (session: SessionRow) => SelectQueryBuilder<Database, 'user_token', O>) {
+  const query = reusableQuery((db, tokenHash: string, userId: number, nowText: string) => extend(openSession(db, tokenHash, userId, nowText)));
+  return async (db: DbOrTrx, userId: number | undefined, token: string | undefined, { clock, settings }: SessionOptions): Promise<O | null> => {
+    if (userId === undefined || userId <= 0 || token === undefined || !TOKEN_SHAPE.test(token)) return null;
+    const now = clock.now();
+    const row = await query.first(db, hashToken(token), userId, clock.text(now));
+    if (!row) return null;
+    const ttl = settings.tokenTtlDays * DAY_MS;
+    if (row.session_expires_at < clock.text(new Date(now.getTime() + ttl / 2))) {
+      await db.updateTable('user_token').set({ expires_at: clock.text(new Date(now.getTime() + ttl)) }).where('id', '=', row.session_id).execute();
+    }
+    return row;
+  };
+}
 
 /** A checked session: its user, and the session's own id (upload tokens are bound to it). */
 export interface Session extends SessionUser {
   sessionId: number;
 }
 
+// Every request with a session runs this.
+const sessionOf = sessionQuery((session) => session);
+
 /** The session that the pair names, or null: unknown, expired or another user's token. */
 export async function identifySession(
   db: DbOrTrx,
   userId: number | undefined,
   token: string | undefined,
-  { clock, settings }: SessionOptions,
+  options: SessionOptions,
 ): Promise<Session | null> {
-  if (userId === undefined || userId <= 0 || token === undefined || !TOKEN_SHAPE.test(token)) return null;
-  const now = clock.now();
-  const nowText = clock.text(now);
-  const row = await sessionOf.first(db, hashToken(token), userId, nowText);
-  if (!row) return null;
-  const ttl = settings.tokenTtlDays * DAY_MS;
-  if (row.expires_at < clock.text(new Date(now.getTime() + ttl / 2))) {
-    await db.updateTable('user_token').set({ expires_at: clock.text(new Date(now.getTime() + ttl)) }).where('id', '=', row.id).execute();
-  }
-  return { id: userId, sessionId: row.id };
+  const row = await sessionOf(db, userId, token, options);
+  return row && { id: userId!, sessionId: row.session_id };
 }
 
 /** The user whom the pair names, or null: unknown, expired or another user's token. */
@@ -103,4 +131,37 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? m[1] : undefined;
+}
+
+/**
+ * The pair an operation's request names: user_id from its fields (a number from JSON, a text
+ * from a query string), the token from the Authorization header or, for a POST, its body.
+ */
+export function requestCredentials(request: FastifyRequest): { userId: number | undefined; token: string | undefined } {
+  const post = request.method === 'POST';
+  const raw = (post ? request.body : request.query) as Record<string, unknown> | null | undefined;
+  const token = bearerToken(request) ?? (post && typeof raw?.token === 'string' ? raw.token : undefined);
+  return { userId: rawUserId(raw?.user_id), token };
+}
+
+function rawUserId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,10}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+const OWN_SESSION_CHECK = Symbol('checks its session in its own statement');
+
+/**
+ * Marks the handler of an operation open to everyone (`auth: false`) that checks the request's
+ * session itself, in the statement that reads its answer (sessionQuery with requestCredentials):
+ * its route asks the database for no session first, and ctx.user stays null. On an operation
+ * that needs a user the mark is ignored and the route checks as always.
+ */
+export function checksOwnSession<I, C, R>(handler: (input: I, ctx: C) => R): (input: I, ctx: C) => R {
+  return Object.assign(handler, { [OWN_SESSION_CHECK]: true });
+}
+
+export function hasOwnSessionCheck(handler: unknown): boolean {
+  return typeof handler === 'function' && OWN_SESSION_CHECK in handler;
 }

@@ -7,7 +7,7 @@ import { answerSchema, REFUSAL_SCHEMA } from './answerSchema';
 import { stateSlot, type AppState } from './appState';
 import type { Settings } from '../settings';
 import { storeAddress } from '../store/addresses';
-import { bearerToken, identify } from './auth';
+import { hasOwnSessionCheck, identify, requestCredentials } from './auth';
 import type { HandlerContext, ModuleHandlers, SessionUser } from './context';
 import { fault, notOffered, notSignedIn, refuse, type Reply } from './envelope';
 import { apiErrorHandler } from './errors';
@@ -72,6 +72,17 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     const handler = handlers[op.name];
     const input = inputSchema(op);
     const retProblem = checkReplies ? retCheck(op) : null;
+    // An open operation whose handler checks the session in the statement of its answer (the
+    // cart badge): one database round trip instead of two.
+    const ownSessionCheck = !op.auth && hasOwnSessionCheck(handler);
+    const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (op.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
+      if (ownSessionCheck) return;
+      const { userId, token } = requestCredentials(request);
+      const user = await identify(db, userId, token, { clock, settings });
+      if (op.auth && !user) return send(reply, notSignedIn());
+      request.setDecorator(SESSION_USER, user);
+    };
     app.route({
       method: op.method,
       url: op.path,
@@ -81,14 +92,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       schema: { [op.method === 'GET' ? 'querystring' : 'body']: input, response: { 200: answerSchema(op) } },
       // Identity is settled before the fields are checked: a shopper who is not signed in learns
       // that first, and an operation's input rules are no business of anonymous callers.
-      preValidation: async (request, reply) => {
-        if (op.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
-        const raw = (op.method === 'GET' ? request.query : request.body) as Fields;
-        const token = bearerToken(request) ?? (op.method === 'POST' && typeof raw?.token === 'string' ? raw.token : undefined);
-        const user = await identify(db, rawUserId(raw?.user_id), token, { clock, settings });
-        if (op.auth && !user) return send(reply, notSignedIn());
-        request.setDecorator(SESSION_USER, user);
-      },
+      ...(ownSessionCheck && op.method === 'GET' ? {} : { preValidation }),
       handler: async (request, reply) => {
         // the identity fields were spent on the identity check; the handler gets its own input
         const { user_id, token, ...fields } = (op.method === 'GET' ? request.query : request.body) as Fields;
@@ -141,13 +145,6 @@ class RequestContext implements HandlerContext {
     const origin = publicOrigin(this.request, this.settings);
     return (key) => storeAddress(origin, key);
   }
-}
-
-/** user_id as it came: a number from JSON, a text from a query string. */
-function rawUserId(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,10}$/.test(value)) return Number(value);
-  return undefined;
 }
 
 function send(reply: FastifyReply, answer: Reply<unknown>) {

@@ -1,5 +1,5 @@
 import { OUTCOME } from '../../../contract';
-import { reusableQuery } from '../../db/reusableQuery';
+import { checksOwnSession, requestCredentials, sessionQuery } from '../../http/auth';
 import type { ModuleHandlers } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { addToCart } from './add';
@@ -7,23 +7,26 @@ import { cartLines, foreignLines, parseIds } from './lines';
 
 export const CART_LINE_UNKNOWN = '购物车中没有该商品，请刷新购物车';
 
-// The badge asks on every tab switch: compiled once.
-const cartItems = reusableQuery((db, userId: number) =>
-  db
-    .selectFrom('user_cart')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('items'))
-    .where('user_id', '=', userId));
+// The badge is asked at every start and after every cart change: the session and the sum in one
+// statement, no row without an open session.
+const cartItems = sessionQuery((session) =>
+  session.select((eb) =>
+    eb
+      .selectFrom('user_cart')
+      .select((cart) => cart.fn.coalesce(cart.fn.sum<number>('user_cart.amount'), cart.lit(0)).as('sum'))
+      .whereRef('user_cart.user_id', '=', 'user_token.user_id')
+      .as('items')));
 
 export const handlers: ModuleHandlers = {
   /**
    * The cart badge: the number of items, i.e. the sum of the lines' amounts (two bags of rice
    * and one of salt show 3), as a shopper counts what they put in. 0 without a signed-in user.
    */
-  async userCart_getCartNum(_input, { db, user }) {
-    if (!user) return ok(0);
-    const row = await cartItems.first(db, user.id);
+  userCart_getCartNum: checksOwnSession(async (_input, { db, clock, settings, request }) => {
+    const { userId, token } = requestCredentials(request);
+    const row = await cartItems(db, userId, token, { clock, settings });
     return ok(Number(row?.items ?? 0));
-  },
+  }),
 
   /** Without `amount` one piece is added (the quick add); see add.ts for the rules. */
   async userCart_add(input, { db, clock, user }) {
