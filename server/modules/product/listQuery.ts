@@ -2,13 +2,16 @@ import { sql } from 'kysely';
 import { reusableQuery } from '../../db/reusableQuery';
 import type { DbOrTrx } from '../../db/schema';
 import { inCategory, productsOnSale } from './onSale';
+import { perShape } from './perShape';
 import { LISTED_COLUMNS, type ListedRow } from './records';
 import { searchCondition, searchRank, type SearchTerms } from './search';
+import { inStock, shelfPage } from './shelfQuery';
 
 /*
- * The product rows of one page of a list, by a statement compiled once per shape: the
- * asked orders, whether a category and a word filter it, and whether the word may be pinyin.
- * There are a few dozen shapes; the category, the word's patterns and the window are values.
+ * The product rows of one page of a list. A list without a word is read by the indexes of its
+ * categories (shelfQuery.ts). A search is read by a statement compiled once per shape: the
+ * asked orders, whether a category filters it, and whether the word may be pinyin; the word's
+ * matches are found by the search index first, so their sort is over a few rows.
  */
 
 export interface ListFilters {
@@ -18,51 +21,38 @@ export interface ListFilters {
   bestSellers: boolean;
 }
 
-/** The product has a variant to sell: what lists call not sold out. */
-const inStock = sql<boolean>`exists (select 1 from product_sku where product_sku.product_id = ${sql.ref('product.id')} and product_sku.stock > 0)`;
-
-interface Shape {
-  category: boolean;
-  search: { pinyin: boolean } | null;
-  price: 'asc' | 'desc' | null;
-  bestSellers: boolean;
-}
+/** A category and the categories under it: the categories whose products its list shows. */
+const categoryScope = reusableQuery((db, categoryId: number) =>
+  db.selectFrom('product_category').select('id')
+    .where((c) => c.or([c('id', '=', categoryId), c('parent_id', '=', categoryId)]))
+    .orderBy('id'));
 
 /**
  * Order: the asked price order, then the asked sales order, then for a search the rank of the
  * match (names first), then the shop's own order; the id settles ties so that no product
  * appears on two pages or on none.
  */
-function pageQuery(shape: Shape) {
-  return reusableQuery((db, categoryId: number, pattern: string, suffix: string, limit: number, offset: number) => {
+const searchPage = perShape((category: boolean, pinyin: boolean, price: 'asc' | 'desc' | null, bestSellers: boolean) =>
+  reusableQuery((db, categoryId: number, pattern: string, suffix: string, limit: number, offset: number) => {
     let query = productsOnSale(db);
-    if (shape.category) query = inCategory(query, categoryId);
-    const terms: SearchTerms | null = shape.search && { pattern, suffix, pinyin: shape.search.pinyin };
-    if (terms) query = query.where(searchCondition(terms));
-    if (shape.price) {
+    if (category) query = inCategory(query, categoryId);
+    const terms: SearchTerms = { pattern, suffix, pinyin };
+    query = query.where(searchCondition(terms));
+    if (price) {
       // a sold-out product has no price (it lists without one), so it is no cheaper than others
-      query = query.orderBy(sql`case when ${inStock} then 0 else 1 end`).orderBy('product.show_price', shape.price);
+      query = query.orderBy(sql`case when ${inStock} then 0 else 1 end`).orderBy('product.show_price', price);
     }
-    if (shape.bestSellers) query = query.orderBy('product.sale_num', 'desc');
-    if (terms) query = query.orderBy(searchRank(terms));
+    if (bestSellers) query = query.orderBy('product.sale_num', 'desc');
+    query = query.orderBy(searchRank(terms));
     return query.select(LISTED_COLUMNS).orderBy('product.sort').orderBy('product.id').limit(limit).offset(offset);
-  });
-}
+  }));
 
-const queries = new Map<string, ReturnType<typeof pageQuery>>();
-
-export function listPageRows(db: DbOrTrx, filters: ListFilters, limit: number, offset: number): Promise<ListedRow[]> {
-  const shape: Shape = {
-    category: filters.categoryId !== null,
-    search: filters.terms && { pinyin: filters.terms.pinyin },
-    price: filters.price,
-    bestSellers: filters.bestSellers,
-  };
-  const key = JSON.stringify(shape);
-  let query = queries.get(key);
-  if (!query) {
-    query = pageQuery(shape);
-    queries.set(key, query);
+export async function listPageRows(db: DbOrTrx, filters: ListFilters, limit: number, offset: number): Promise<ListedRow[]> {
+  const { categoryId, terms, price, bestSellers } = filters;
+  if (!terms) {
+    const categoryIds = categoryId === null ? null : (await categoryScope.all(db, categoryId)).map((c) => c.id);
+    return shelfPage(db, categoryIds, { price, bestSellers }, limit, offset);
   }
-  return query.all(db, filters.categoryId ?? 0, filters.terms?.pattern ?? '', filters.terms?.suffix ?? '', limit, offset);
+  return searchPage(categoryId !== null, terms.pinyin, price, bestSellers)
+    .all(db, categoryId ?? 0, terms.pattern, terms.suffix, limit, offset);
 }
