@@ -22,6 +22,7 @@ export function openActionSheet(layer: OverlayLayer, options: ActionSheetOptions
   const host = document.createElement('div');
   host.className = 'fm-sheet';
   layer.root.appendChild(host);
+  layer.hold(host);
   const show = ref(false);
   const zIndex = layer.nextZ();
   const actions = [
@@ -43,6 +44,7 @@ export function openActionSheet(layer: OverlayLayer, options: ActionSheetOptions
     if (settled) return;
     settled = true;
     show.value = false;
+    layer.release(host);
     resolve(index);
     setTimeout(remove, CLOSE_FALLBACK_MS);
   };

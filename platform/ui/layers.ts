@@ -1,11 +1,26 @@
 /**
  * The overlay layer lies above every window and the status bar. Each toast, dialog box,
  * sheet or overlay takes the next z-index, so the newest is on top whatever its kind.
+ *
+ * Dialog boxes, sheets and the progress overlay are modal: while one is up, everything under
+ * the layer is inert, so a screen reader and the Tab key stay with what the shopper sees. The
+ * focus goes into the newest of them and, when the last goes, back to where it was. Toasts
+ * are no such thing: they are read out and the page stays usable.
  */
+import { focusInto, focusedIn, restoreFocus } from '../windows/focus';
+
+const MODAL = 'data-fm-modal';
+
 export class OverlayLayer {
   private z = 10;
+  private covering = false;
+  private returnTo: HTMLElement | undefined;
 
-  constructor(readonly root: HTMLElement) {}
+  constructor(readonly root: HTMLElement) {
+    // Modal pieces leave in many ways (a press, the back key, a transition's end); watching the
+    // layer catches every one of them.
+    new MutationObserver(() => this.guard()).observe(root, { childList: true, subtree: true, attributeFilter: [MODAL] });
+  }
 
   nextZ(): number {
     return ++this.z;
@@ -14,7 +29,39 @@ export class OverlayLayer {
   place(el: HTMLElement): HTMLElement {
     el.style.zIndex = String(this.nextZ());
     this.root.appendChild(el);
+    this.hold(el);
     return el;
+  }
+
+  /** makes a piece of the layer modal until it is removed or released */
+  hold(el: HTMLElement): void {
+    if (!this.covering) this.returnTo = focusedIn(this.root.parentElement ?? this.root);
+    el.setAttribute(MODAL, '');
+    this.guard();
+  }
+
+  /** a piece that has answered (a sheet sliding away) no longer holds the page */
+  release(el: HTMLElement): void {
+    el.removeAttribute(MODAL);
+    this.guard();
+  }
+
+  private guard(): void {
+    const modals = [...this.root.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c.hasAttribute(MODAL));
+    const covering = modals.length > 0;
+    const wasCovering = this.covering;
+    this.covering = covering;
+    if (covering !== wasCovering) {
+      for (const under of this.root.parentElement?.children ?? []) if (under !== this.root) under.toggleAttribute('inert', covering);
+    }
+    if (covering && !focusedIn(this.root)) focusInto(modals[modals.length - 1]);
+    if (!covering && wasCovering) {
+      // where the control that had the focus has gone, the focus goes to the screen now on top
+      if (this.returnTo && !restoreFocus(this.returnTo)) {
+        for (const under of this.root.parentElement?.children ?? []) if (under instanceof HTMLElement && under !== this.root && focusInto(under)) break;
+      }
+      this.returnTo = undefined;
+    }
   }
 }
 

@@ -19,6 +19,8 @@ export class WindowEntry {
   /** cancels a pending or running opening animation */
   cancelMotion: (() => void) | undefined;
   detachSwipe: (() => void) | undefined;
+  /** the control that had the focus when the window was opened, to give it back on closing */
+  opener: HTMLElement | undefined;
 
   constructor(readonly options: WindowOptions, readonly isRoot: boolean, env: FrameEnv) {
     this.type = options.animation?.type ?? 'none';

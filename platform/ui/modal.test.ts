@@ -1,0 +1,72 @@
+import { h, nextTick } from 'vue';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settle, startHost, type Harness } from '../testing/harness';
+
+let host: Harness;
+beforeEach(async () => {
+  host = startHost({ index: () => () => h('button', { class: 'go', type: 'button' }, 'go') });
+  await settle();
+  opener().focus();
+});
+afterEach(() => host.destroy());
+
+const ui = () => host.platform.ui;
+const windows = () => host.mount.querySelector<HTMLElement>('.fm-windows')!;
+const overlays = () => host.mount.querySelector<HTMLElement>('.fm-overlays')!;
+const opener = () => host.mount.querySelector<HTMLButtonElement>('.go')!;
+const press = (label: string) => [...overlays().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === label)!.click();
+/** the layer watches itself for pieces that go; its notes arrive a task later */
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 50 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  return ok();
+};
+
+describe('modal overlays', () => {
+  it.each([
+    {
+      kind: 'a dialog box until it is closed by kind',
+      show: () => ui().dialog({ kind: 'exit', message: '确定退出吗', buttons: ['取消', '确定'] }, () => {}),
+      hide: () => ui().closeDialog('exit'),
+      first: '取消',
+    },
+    { kind: 'an alert until its button is pressed', show: () => void ui().alert({ msg: '已保存' }), hide: () => press('确定'), first: '确定' },
+  ])('make the windows inert while $kind, with the focus in the box, then give it back', async ({ show, hide, first }) => {
+    show();
+    expect(windows().hasAttribute('inert')).toBe(true);
+    expect(document.activeElement?.textContent).toBe(first);
+    hide();
+    expect(await until(() => !windows().hasAttribute('inert'))).toBe(true);
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('keep the windows inert while the progress overlay covers them, and while a second box is still up', async () => {
+    ui().showProgress({ title: '加载中' });
+    ui().dialog({ kind: 'a', message: 'm', buttons: ['好'] }, () => {});
+    ui().hideProgress();
+    await settle();
+    expect(await until(() => overlays().querySelectorAll('.fm-progress').length === 0)).toBe(true);
+    expect(windows().hasAttribute('inert')).toBe(true);
+    ui().closeDialog('a');
+    expect(await until(() => !windows().hasAttribute('inert'))).toBe(true);
+  });
+
+  it('leave the windows usable under a toast', async () => {
+    ui().toast({ message: '已加入购物车' });
+    await nextTick();
+    expect(overlays().textContent).toContain('已加入购物车');
+    expect(windows().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener());
+  });
+
+  it('release the windows as soon as an action sheet has its answer, while it still slides away', async () => {
+    const answer = ui().actionSheet({ buttons: ['拍照'] });
+    await nextTick();
+    await nextTick();
+    expect(windows().hasAttribute('inert')).toBe(true);
+    overlays().querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click();
+    await expect(answer).resolves.toBe(0);
+    expect(windows().hasAttribute('inert')).toBe(false);
+    expect(overlays().querySelector('.fm-sheet')).not.toBeNull();
+    expect(document.activeElement).toBe(opener());
+  });
+});
