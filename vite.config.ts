@@ -11,6 +11,9 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   base: '/',
   plugins: [vue(), endpointsPlugin(), iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/fenmora', import.meta.url))), offlineWorkerPlugin()],
+  // Every component of ours and of the UI kit's that the app draws is written with setup(): the
+  // Options API's support is code the entry would carry for nothing.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -5,6 +5,7 @@ import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import { wxPaySettings } from './core/pay/wxPay';
 import { registerOfflineWorker } from './core/offline/register';
+import { nextTask } from './core/page/nextTask';
 import './styles/base.css';
 
 // Each screen is its own chunk, fetched the first time a window or frame opens it — except the
@@ -23,7 +24,13 @@ const pages = import.meta.glob<{ default: Component }>([
 ]);
 
 async function loadPage(path: string): Promise<Component> {
-  if (START_PAGES[path]) return START_PAGES[path];
+  const startPage = START_PAGES[path];
+  if (startPage) {
+    // The start window's frames are mounted each in a task after the window's own: drawn in
+    // the entry's task, all of them made one long task that held off the first tap.
+    if (path !== 'index') await nextTask();
+    return startPage;
+  }
   // A screen that is not built yet opens as an honest notice rather than a broken page.
   const load = pages[`./screens/${path}.vue`] ?? pages['./screens/common/pending.vue'];
   return (await load()).default;
@@ -34,7 +41,7 @@ createPlatform({
   loadPage,
   startPage: 'index',
   deviceModel: config().DEVICE_MODEL,
-  setupApp: (app) => app.use(Lazyload, { lazyComponent: true, loading: '/img-placeholder.svg', error: '/img-placeholder.svg' }),
+  setupApp: (app) => app.use(Lazyload, { loading: '/img-placeholder.svg', error: '/img-placeholder.svg' }),
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
   wxPay: wxPaySettings,
 });

@@ -15,6 +15,8 @@ import { startBenchShop, type BenchShop } from './baseline/shopServer';
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** BENCH_KEEP_REPORTS=1 keeps every run's whole report under bench/results/ */
+const KEEP_REPORTS = process.env.BENCH_KEEP_REPORTS === '1';
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const METRICS = {
@@ -26,12 +28,20 @@ const METRICS = {
 } as const;
 
 type Visit = 'anonymous' | 'signed-in' | 'bare';
-type Scores = Record<(typeof CATEGORIES)[number] | keyof typeof METRICS | 'requests', number>;
+type Scores = Record<(typeof CATEGORIES)[number] | keyof typeof METRICS | 'requests' | 'longestTaskMs' | 'scriptKb' | 'load', number>;
 
 interface Report {
   categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: Array<Record<string, unknown>> } }>;
   runtimeError?: { message: string };
+}
+
+/** the longest main-thread task Lighthouse saw (simulated CPU), and the scripts' bytes as sent */
+function taskAndScripts(report: Report): { longestTaskMs: number; scriptKb: number } {
+  const tasks = report.audits['long-tasks']?.details?.items ?? [];
+  const requests = report.audits['network-requests']?.details?.items ?? [];
+  const scriptBytes = requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + Number(r.transferSize ?? 0), 0);
+  return { longestTaskMs: Math.max(0, ...tasks.map((t) => Number(t.duration ?? 0))), scriptKb: scriptBytes / 1024 };
 }
 
 function run(command: string, args: string[]): Promise<string> {
@@ -62,6 +72,8 @@ async function signedInProfile(shop: BenchShop): Promise<string> {
 
 async function lighthouse(shop: BenchShop, visit: Visit): Promise<Scores> {
   const profile = visit === 'signed-in' ? await signedInProfile(shop) : null;
+  // the machine is shared: the load average at the start says how disturbed the run may be
+  const load = os.loadavg()[0];
   const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...(profile ? [`--user-data-dir=${profile}`] : [])];
   try {
     const out = await run('npx', [
@@ -71,11 +83,16 @@ async function lighthouse(shop: BenchShop, visit: Visit): Promise<Scores> {
       ...(profile ? ['--disable-storage-reset'] : []),
     ]);
     const report = JSON.parse(out) as Report;
+    if (KEEP_REPORTS) {
+      await fs.mkdir(path.join(here, 'results'), { recursive: true });
+      await fs.writeFile(path.join(here, 'results', `lighthouse-${visit}-${Date.now()}.report.json`), out);
+    }
     if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
     const scores = {} as Scores;
     for (const category of CATEGORIES) scores[category] = Math.round((report.categories[category]?.score ?? 0) * 100);
     for (const [name, audit] of Object.entries(METRICS) as Array<[keyof typeof METRICS, string]>) scores[name] = report.audits[audit]?.numericValue ?? NaN;
     scores.requests = report.audits['network-requests']?.details?.items?.length ?? NaN;
+    Object.assign(scores, taskAndScripts(report), { load });
     return scores;
   } finally {
     if (profile) await fs.rm(profile, { recursive: true, force: true });
@@ -83,6 +100,7 @@ async function lighthouse(shop: BenchShop, visit: Visit): Promise<Scores> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[]) => `${Math.min(...values)} / ${median(values)} / ${Math.max(...values)}`;
 
 const shop = await startBenchShop();
 try {
@@ -98,7 +116,12 @@ try {
   console.log(`Lighthouse ${LIGHTHOUSE}, mobile defaults, median of ${RUNS}`);
   console.table(Object.fromEntries(visits.map((visit) => {
     const s = summary[visit];
-    return [visit, { performance: s.performance, accessibility: s.accessibility, 'best practices': s['best-practices'], seo: s.seo, 'LCP ms': Math.round(s.lcpMs), 'FCP ms': Math.round(s.fcpMs), 'TBT ms': Math.round(s.tbtMs), CLS: Math.round(s.cls * 1000) / 1000, KB: Math.round(s.bytes / 1024), requests: s.requests }];
+    return [visit, { performance: s.performance, accessibility: s.accessibility, 'best practices': s['best-practices'], seo: s.seo, 'LCP ms': Math.round(s.lcpMs), 'FCP ms': Math.round(s.fcpMs), 'TBT ms': Math.round(s.tbtMs), CLS: Math.round(s.cls * 1000) / 1000, KB: Math.round(s.bytes / 1024), 'script KB': Math.round(s.scriptKb), 'longest task ms': Math.round(s.longestTaskMs), requests: s.requests }];
+  })));
+  console.log('min / median / max of each visit:');
+  console.table(Object.fromEntries(visits.map((visit) => {
+    const of = (key: keyof Scores) => spread(runs[visit].map((r) => Math.round(r[key])));
+    return [visit, { performance: of('performance'), 'LCP ms': of('lcpMs'), 'TBT ms': of('tbtMs'), 'longest task ms': of('longestTaskMs'), 'load (1 min)': spread(runs[visit].map((r) => Math.round(r.load * 10) / 10)) }];
   })));
   for (const visit of ['anonymous', 'signed-in'] as const) {
     console.log(`${visit}: LCP ${(summary[visit].lcpMs / summary.bare.lcpMs).toFixed(2)}×, FCP ${(summary[visit].fcpMs / summary.bare.fcpMs).toFixed(2)}× the bare page`);
@@ -106,7 +129,7 @@ try {
   const dir = path.join(here, 'results');
   await fs.mkdir(dir, { recursive: true });
   const file = path.join(dir, `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  await fs.writeFile(file, JSON.stringify({ node: process.version, lighthouse: LIGHTHOUSE, runs: RUNS, summary, raw: runs }, null, 2));
+  await fs.writeFile(file, JSON.stringify({ node: process.version, lighthouse: LIGHTHOUSE, runs: RUNS, load: os.loadavg(), summary, raw: runs }, null, 2));
   console.log(`saved ${path.relative(process.cwd(), file)}`);
 } finally {
   await shop.close();

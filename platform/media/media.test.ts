@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { until } from '../../app/test/dom';
 import { settle, startHost, type Harness } from '../testing/harness';
 import { scaledSize } from './downscale';
 
@@ -99,8 +99,7 @@ describe('players and browsers', () => {
 
   it('plays a video full screen between two 44 px bars and closes on its close button', async () => {
     const closed = media().playVideo({ url: 'https://img.test/clip.mp4', title: '' });
-    await nextTick();
-    const video = overlay().querySelector('video.fm-video')!;
+    const video = await until(() => overlay().querySelector('video.fm-video'));
     expect(video.getAttribute('src')).toBe('https://img.test/clip.mp4');
     expect([...overlay().querySelectorAll<HTMLElement>('.fm-video-bar')].map((b) => b.style.height)).toEqual(['44px', '44px']);
     overlay().querySelector<HTMLButtonElement>('.fm-video-close')!.click();
@@ -110,7 +109,7 @@ describe('players and browsers', () => {
 
   it('shows pictures in the image browser from the asked one; the back key closes it', async () => {
     const closed = media().openImageBrowser({ images: ['https://img.test/a.jpg', 'https://img.test/b.jpg'], activeIndex: 1 });
-    await settle();
+    await until(() => overlay().querySelector('.van-image-preview__index'));
     expect([...overlay().querySelectorAll('.van-image-preview img')].map((i) => i.getAttribute('src'))).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg']);
     expect(overlay().querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2');
     host.platform.pressBack();
@@ -126,7 +125,7 @@ describe('selector and date picker', () => {
 
   it('answers the chosen entry of a one-column selector titled 请选择', async () => {
     const answer = media().openSelector({ columns: 1, data: [{ name: '男' }, { name: '女' }] });
-    await settle();
+    await until(() => overlay().querySelector('.van-picker__title'));
     expect(overlay().querySelector('.van-picker__title')?.textContent).toBe('请选择');
     expect(button('.van-picker__cancel').textContent).toBe('取消');
     overlay().querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click();
@@ -137,14 +136,14 @@ describe('selector and date picker', () => {
 
   it('answers null when the selector is cancelled', async () => {
     const answer = media().openSelector({ columns: 1, data: [{ name: '男' }] });
-    await settle();
+    await until(() => overlay().querySelector('.van-picker__cancel'));
     button('.van-picker__cancel').click();
     await expect(answer).resolves.toBeNull();
   });
 
   it('starts the date picker inside its range and answers year, month and day', async () => {
     const answer = media().openDatePicker({ type: 'date', min: new Date(1800, 4, 1, 12, 30, 8), max: new Date(2034, 4, 1, 12, 30, 8), date: new Date(2040, 0, 1) });
-    await settle();
+    await until(() => overlay().querySelector('.van-picker__title'));
     expect(overlay().querySelector('.van-picker__title')?.textContent).toBe('选择时间');
     button('.van-picker__confirm').click();
     await expect(answer).resolves.toEqual({ year: 2034, month: 5, day: 1 });

@@ -3,21 +3,36 @@ import type { MediaService } from './types';
 import type { SheetUi } from './overlay';
 import { getPicture, openAlbum } from './picking';
 import { grabFrame } from './frameGrab';
-import { openImageBrowser, playVideo } from './viewers';
-import { openDatePicker, openSelector } from './pickers';
 import { hasPermission, requestPermission } from './permissions';
 import './media.css';
 
+// The pickers and the players carry most of the UI kit's weight and no start screen draws them:
+// they come as chunks of their own, fetched once the first screen is up (or at first use, if a
+// shopper is quicker than that).
+const pickers = () => import('./pickers');
+const viewers = () => import('./viewers');
+const PRELOAD_AFTER_LOAD_MS = 1500;
+
 export function createMedia(ui: SheetUi): MediaService {
+  preloadWhenIdle([pickers, viewers]);
   return {
     getPicture,
     openAlbum,
     grabFrame: (video, second) => grabFrame(video, second),
-    playVideo: (options) => playVideo(ui, options),
-    openImageBrowser: (options) => openImageBrowser(ui, options),
-    openSelector: (options) => openSelector(ui, options),
-    openDatePicker: (options) => openDatePicker(ui, options),
+    playVideo: async (options) => (await viewers()).playVideo(ui, options),
+    openImageBrowser: async (options) => (await viewers()).openImageBrowser(ui, options),
+    openSelector: async (options) => (await pickers()).openSelector(ui, options),
+    openDatePicker: async (options) => (await pickers()).openDatePicker(ui, options),
     hasPermission,
     requestPermission,
   };
+}
+
+/** after the page's load and a quiet moment, so the fetches never compete with the first screen */
+function preloadWhenIdle(loads: Array<() => Promise<unknown>>): void {
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
+  const start = () =>
+    window.setTimeout(() => window.requestIdleCallback(() => loads.forEach((load) => load().catch(() => {}))), PRELOAD_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }
