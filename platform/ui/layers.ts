@@ -2,10 +2,12 @@
  * The overlay layer lies above every window and the status bar. Each toast, dialog box,
  * sheet or overlay takes the next z-index, so the newest is on top whatever its kind.
  *
- * Dialog boxes, sheets and the progress overlay are modal: while one is up, everything under
- * the layer is inert, so a screen reader and the Tab key stay with what the shopper sees. The
- * focus goes into the newest of them and, when the last goes, back to where it was. Toasts
- * are no such thing: they are read out and the page stays usable.
+ * Dialog boxes and sheets are modal: while one is up, everything under the layer is inert, so
+ * a screen reader and the Tab key stay with what the shopper sees. The focus goes into the
+ * newest of them and, when the last goes, back to where it was. Toasts are no such thing: they
+ * are read out and the page stays usable. Nor is the progress overlay: it takes the taps
+ * while a request runs, but the field being typed in keeps its focus (the search box asks at
+ * every key; an inert page would drop the next keys and, on a phone, close the keyboard).
  */
 import { focusInto, focusedIn, restoreFocus } from '../windows/focus';
 
@@ -26,10 +28,11 @@ export class OverlayLayer {
     return ++this.z;
   }
 
-  place(el: HTMLElement): HTMLElement {
+  /** puts a piece on top; a modal one (the default) holds the page until it goes */
+  place(el: HTMLElement, { modal = true }: { modal?: boolean } = {}): HTMLElement {
     el.style.zIndex = String(this.nextZ());
     this.root.appendChild(el);
-    this.hold(el);
+    if (modal) this.hold(el);
     return el;
   }
 

@@ -39,15 +39,32 @@ describe('modal overlays', () => {
     expect(document.activeElement).toBe(opener());
   });
 
-  it('keep the windows inert while the progress overlay covers them, and while a second box is still up', async () => {
-    ui().showProgress({ title: '加载中' });
+  it('keep the windows inert while a second box is still up, whatever comes and goes above them', async () => {
     ui().dialog({ kind: 'a', message: 'm', buttons: ['好'] }, () => {});
+    ui().showProgress({ title: '加载中' });
     ui().hideProgress();
     await settle();
     expect(await until(() => overlays().querySelectorAll('.fm-progress').length === 0)).toBe(true);
     expect(windows().hasAttribute('inert')).toBe(true);
     ui().closeDialog('a');
     expect(await until(() => !windows().hasAttribute('inert'))).toBe(true);
+  });
+
+  it('leave the focused field its focus and keys under the progress overlay, which still takes the taps', async () => {
+    const field = document.createElement('input');
+    windows().appendChild(field);
+    field.focus();
+    ui().showProgress({ title: '加载中' });
+    await settle();
+    expect(windows().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(field);
+    const mask = overlays().querySelector<HTMLElement>('.fm-progress')!;
+    let reached = false;
+    overlays().parentElement!.addEventListener('click', () => (reached = true), { once: true });
+    mask.click();
+    expect(reached).toBe(false);
+    ui().hideProgress();
+    field.remove();
   });
 
   it('leave the windows usable under a toast', async () => {

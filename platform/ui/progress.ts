@@ -43,9 +43,10 @@ export class ProgressOverlay {
     this.text.className = 'fm-progress-text';
     box.append(spinner, this.title, this.text);
     mask.appendChild(box);
-    // Modal whatever was asked: taps on the mask go nowhere.
+    // Modal to taps whatever was asked: taps on the mask go nowhere. The keys still reach the
+    // focused field (layers.ts).
     mask.addEventListener('click', (e) => e.stopPropagation());
-    this.el = this.layer.place(mask);
+    this.el = this.layer.place(mask, { modal: false });
   }
 }
 
