@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startBenchShop } from './baseline/shopServer';
+import { heapParts } from './lib/heapObjects';
 
 /**
  * Opening a product window on the desktop CPU (no throttling), from a tap on a product of the
@@ -12,8 +13,10 @@ import { startBenchShop } from './baseline/shopServer';
  *   painted after it, median of 20 taps after 3 warm-ups;
  * - tap → on screen: as above, and the window has passed its opening delay (the push animation
  *   waits 100 ms before it starts, so this cannot be below 100 ms);
- * - heap after 200 windows opened and closed, against the heap before them (both after a full
- *   garbage collection, CDP Runtime.getHeapUsage).
+ * - heap after 200 windows opened and closed, against the heap before them (both after full
+ *   garbage collections): the objects the app holds apart from V8's compiled code and metadata,
+ *   which grows with every path the page's code takes and says nothing of what the app keeps
+ *   (lib/heapObjects.ts); the whole heap (CDP Runtime.getHeapUsage) beside them.
  * `BENCH_TAPS`, `BENCH_WINDOWS` change the counts; `APP_DEBUG=true` measures with diagnostics on.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -124,17 +127,23 @@ try {
   // the same in-page loop once before measuring, so that its own code is compiled already
   await cycleInPage(page, 3);
   const before = await heap(cdp);
+  const partsBefore = await heapParts(cdp);
   await cycleInPage(page, WINDOWS);
   // closed pages are unmounted once their closing animation is over
   await page.waitForTimeout(1000);
   const after = await heap(cdp);
+  const partsAfter = await heapParts(cdp);
   const growth = after / before - 1;
+  const appGrowth = partsAfter.appBytes / partsBefore.appBytes - 1;
   console.log(`heap: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after ${WINDOWS} product windows (${(growth * 100).toFixed(1)}%)`);
+  console.log(`app objects: ${(partsBefore.appBytes / 1e6).toFixed(2)} MB before, ${(partsAfter.appBytes / 1e6).toFixed(2)} MB after (${(appGrowth * 100).toFixed(1)}%, ${partsAfter.appBytes - partsBefore.appBytes} bytes); V8 code and metadata ${(partsBefore.engineBytes / 1e6).toFixed(2)} → ${(partsAfter.engineBytes / 1e6).toFixed(2)} MB`);
+  const types = Object.keys({ ...partsBefore.byType, ...partsAfter.byType });
+  console.table(Object.fromEntries(types.map((t) => [t, { before: partsBefore.byType[t] ?? 0, after: partsAfter.byType[t] ?? 0, growth: (partsAfter.byType[t] ?? 0) - (partsBefore.byType[t] ?? 0) }])));
 
   const results = path.join(here, 'results');
   await fs.mkdir(results, { recursive: true });
   const file = path.join(results, `product-window-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  await fs.writeFile(file, JSON.stringify({ taps: TAPS, windows: WINDOWS, node: process.version, drawnMedianMs: drawn, shownMedianMs: shown, opens, heapBefore: before, heapAfter: after, heapGrowth: growth }, null, 2));
+  await fs.writeFile(file, JSON.stringify({ taps: TAPS, windows: WINDOWS, node: process.version, drawnMedianMs: drawn, shownMedianMs: shown, opens, heapBefore: before, heapAfter: after, heapGrowth: growth, appBefore: partsBefore, appAfter: partsAfter, appGrowth }, null, 2));
   console.log(`saved ${path.relative(process.cwd(), file)}`);
   await context.close();
 } finally {
