@@ -138,7 +138,7 @@ describe('home and categories in Chromium', () => {
     await expect.poll(() => categories().locator('.category-side-nav .entry.active').textContent()).toMatch(wanted!.trim());
     const rows = categories().locator('.category-product-row');
     await expect.poll(() => count(rows)).toBeGreaterThan(0);
-    const level2 = Number(await categories().locator('.category-level2-strip .entry.active').getAttribute('data-id'));
+    const level2 = Number(await categories().locator('[role="tab"][aria-selected="true"]').getAttribute('data-value'));
     const shownIds = () => rows.evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.product)));
 
     await categories().locator('[data-sort="price"]').click();

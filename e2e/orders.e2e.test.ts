@@ -91,7 +91,7 @@ const cardOf = (tradeNo: string): Locator => list().locator('[data-testid="order
 async function openTab(label: string): Promise<void> {
   const path = label === '待评价' ? '/api/subOrder/getListByCon' : '/api/order/getListByCon';
   const answered = page.waitForResponse((r) => r.url().includes(path));
-  await list().locator('.order-list-tabs .tab', { hasText: label }).click();
+  await list().locator('[role="tab"]', { hasText: label }).click();
   await answered;
 }
 
@@ -181,7 +181,7 @@ describe('orders after checkout, in Chromium', () => {
     await toast('提交成功').waitFor();
     await poll(windows).not.toContain('product_comment_win');
     // refresh: the list went to "待评价"
-    await expect.poll(() => list().locator('.order-list-tabs .on').textContent()).toBe('待评价');
+    await expect.poll(() => list().locator('[role="tab"][aria-selected="true"]').textContent()).toBe('待评价');
     await shot('list-to-review');
 
     // the photos reached the store scaled down from the phone's 4000 × 3000 and 5 MB
@@ -238,7 +238,7 @@ describe('orders after checkout, in Chromium', () => {
     expect(answer.result).toBe(true);
     await toast('申请已提交,请在我的售后中查看').waitFor();
     await poll(windows).not.toContain('order_return_win');
-    await expect.poll(() => list().locator('.order-list-tabs .on').textContent()).toBe('全部');
+    await expect.poll(() => list().locator('[role="tab"][aria-selected="true"]').textContent()).toBe('全部');
     await expect.poll(() => cardOf(order.trade_no).locator('[data-testid="order-line"] .side').textContent()).toBe('退款中');
 
     // the mine tab's "售后"

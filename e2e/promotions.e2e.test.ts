@@ -55,8 +55,8 @@ describe('promotions in Chromium', () => {
 
     await page.locator('.limit-sale-block .more').click();
     const sale = frame(page, 'limit_sale_frm');
-    await sale.locator('.limit-sale-tabs .tab').first().getByText('距结束').waitFor();
-    await poll(() => sale.locator('.limit-sale-tabs [role="timer"]').textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await sale.locator('[role="tab"]').first().getByText('距结束').waitFor();
+    await poll(() => sale.locator('[role="tab"] [role="timer"]').textContent()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     const item = running.limit_sale_products[0];
     await sale.locator('[data-area="0"] [data-testid="limit-sale-card"]').first().click();
     const product = frame(page, 'limit_product_frm');

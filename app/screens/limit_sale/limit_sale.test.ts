@@ -33,10 +33,10 @@ async function openSale() {
   const t = await screens();
   await t.openWin('limit_sale_win', 'limit_sale/', {}, '.limit-sale-frm');
   await t.answered('/limitSaleConfig/getListByCon');
-  const frame = await until(() => t.frame('limit_sale_frm').querySelector('.limit-sale-tabs') && t.frame('limit_sale_frm'));
-  const tabs = () => [...frame.querySelectorAll<HTMLElement>('.limit-sale-tabs .tab')];
+  const frame = await until(() => t.frame('limit_sale_frm').querySelector('[role="tablist"]') && t.frame('limit_sale_frm'));
+  const tabs = () => [...frame.querySelectorAll<HTMLElement>('[role="tab"]')];
   const areas = () => [...frame.querySelectorAll<HTMLElement>('.area')];
-  const clock = () => frame.querySelector('.tab [role="timer"]')?.textContent ?? '';
+  const clock = () => frame.querySelector('[role="tab"] [role="timer"]')?.textContent ?? '';
   return { t, frame, tabs, areas, clock };
 }
 

@@ -75,7 +75,7 @@ describe('choosing a coupon in checkout', () => {
   it('offers only unused coupons, usable ones from their threshold on, and hands the chosen one back', async () => {
     const unused = await list(demo(), 1);
     const c = await openCoupons(demo(), { win_name: 'order_win', total_price: '30.00' });
-    expect(c.frame.querySelector('.coupon-tabs')).toBeNull();
+    expect(c.frame.querySelector('[role="tablist"]')).toBeNull();
     expect(c.cards(1)).toHaveLength(unused.length);
     const at = (yuan: number) => unused.findIndex((u) => Number(u.coupon.condition) === yuan);
     const byCondition = (yuan: number) => c.cards(1)[at(yuan)];

@@ -40,7 +40,7 @@ async function openList(who: Shopper, type?: 1 | 2 | 3 | 4 | 5) {
   const frame = s.frame('user_order_list_frm');
   await s.settled();
   const cards = () => [...frame.querySelectorAll<HTMLElement>('[data-testid="order-card"]')];
-  const tabOn = () => frame.querySelector('.order-list-tabs .on')?.textContent;
+  const tabOn = () => frame.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
   const openTab = async (label: string, nth: number) => {
     tap(frame, label);
     await s!.answered(label === '待评价' ? '/subOrder/getListByCon' : '/order/getListByCon', nth);

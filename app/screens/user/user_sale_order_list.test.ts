@@ -44,7 +44,7 @@ describe('the flash-sale order list', () => {
     const order = await placeSaleOrder(who, state);
     const l = await openList(who);
     expect(s!.fieldsOf('/saleOrder/getListByCon')).toEqual([{ order_type: 1, search_type: 1, page: 1 }]);
-    expect([...l.frame.querySelectorAll('.order-list-tabs .tab')].map((t) => t.textContent)).toEqual(['全部', '待付款', '待收货', '待评价']);
+    expect([...l.frame.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['全部', '待付款', '待收货', '待评价']);
     expect(l.cards().map(labelOf)).toEqual([label]);
     expect(l.cards()[0].textContent).toContain(order.trade_no);
     expect(l.cards()[0].querySelector('[data-testid="order-summary"]')?.textContent).toBe(`合计：¥${order.cash_fee}`);

@@ -54,7 +54,7 @@ describe('我的拼团', () => {
     onShopClock();
     const l = await openList(starter);
     expect(s!.fieldsOf('/teamBuyMember/getListByCon')).toEqual([{ page: 1, is_paginate: 0, page_size: 20 }]);
-    expect([...l.frame.querySelectorAll('.order-list-tabs .tab')].map((t) => t.textContent)).toEqual(['全部', '待成团', '拼团成功', '拼团失败', '待评价']);
+    expect([...l.frame.querySelectorAll('[role="tab"]')].map((t) => t.textContent)).toEqual(['全部', '待成团', '拼团成功', '拼团失败', '待评价']);
     expect([1, 2, 3, 4, 5].map((area) => l.rows(area).length)).toEqual([1, 1, 0, 0, 0]);
     for (const row of [l.rows(1)[0], l.rows(2)[0]]) {
       expect(stateOf(row)).toBe('拼团中,差2人成团');
