@@ -137,6 +137,7 @@ try {
   const appGrowth = partsAfter.appBytes / partsBefore.appBytes - 1;
   console.log(`heap: ${(before / 1e6).toFixed(2)} MB before, ${(after / 1e6).toFixed(2)} MB after ${WINDOWS} product windows (${(growth * 100).toFixed(1)}%)`);
   console.log(`app objects: ${(partsBefore.appBytes / 1e6).toFixed(2)} MB before, ${(partsAfter.appBytes / 1e6).toFixed(2)} MB after (${(appGrowth * 100).toFixed(1)}%, ${partsAfter.appBytes - partsBefore.appBytes} bytes); V8 code and metadata ${(partsBefore.engineBytes / 1e6).toFixed(2)} → ${(partsAfter.engineBytes / 1e6).toFixed(2)} MB`);
+  console.log(`of the app objects: the browser's own ${partsBefore.nativeBytes} → ${partsAfter.nativeBytes} bytes, detached DOM ${partsBefore.detachedBytes} → ${partsAfter.detachedBytes} bytes`);
   const types = Object.keys({ ...partsBefore.byType, ...partsAfter.byType });
   console.table(Object.fromEntries(types.map((t) => [t, { before: partsBefore.byType[t] ?? 0, after: partsAfter.byType[t] ?? 0, growth: (partsAfter.byType[t] ?? 0) - (partsBefore.byType[t] ?? 0) }])));
 

@@ -10,6 +10,10 @@ import type { CDPSession } from 'playwright-core';
 export interface HeapParts {
   /** bytes of the objects the app's code made and still holds */
   appBytes: number;
+  /** of those, the browser's own (DOM nodes, events, …) */
+  nativeBytes: number;
+  /** of those, DOM nodes no longer in the document but still held: what a closed window leaks */
+  detachedBytes: number;
   /** bytes of V8's code and its own objects */
   engineBytes: number;
   /** the whole snapshot */
@@ -23,6 +27,7 @@ const ENGINE_TYPES = new Set(['code', 'hidden', 'synthetic', 'object shape']);
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
@@ -38,13 +43,14 @@ export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   return partsOf(JSON.parse(chunks.join('')) as Snapshot);
 }
 
-export function partsOf({ snapshot, nodes }: Snapshot): HeapParts {
+export function partsOf({ snapshot, nodes, strings }: Snapshot): HeapParts {
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
   const stride = fields.length;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  const parts: HeapParts = { appBytes: 0, engineBytes: 0, totalBytes: 0, byType: {} };
+  const nameAt = fields.indexOf('name');
+  const parts: HeapParts = { appBytes: 0, nativeBytes: 0, detachedBytes: 0, engineBytes: 0, totalBytes: 0, byType: {} };
   for (let i = 0; i < nodes.length; i += stride) {
     const size = nodes[i + sizeAt];
     const type = typeNames[nodes[i + typeAt]];
@@ -52,6 +58,10 @@ export function partsOf({ snapshot, nodes }: Snapshot): HeapParts {
     parts.byType[type] = (parts.byType[type] ?? 0) + size;
     if (ENGINE_TYPES.has(type)) parts.engineBytes += size;
     else parts.appBytes += size;
+    if (type === 'native') {
+      parts.nativeBytes += size;
+      if (strings[nodes[i + nameAt]].startsWith('Detached ')) parts.detachedBytes += size;
+    }
   }
   return parts;
 }
