@@ -13,7 +13,7 @@ import type { ModuleHandlers } from './http/context';
 import { AppState } from './http/appState';
 import { refuse } from './http/envelope';
 import { clientErrorHandler } from './http/errors';
-import { loggerOptions, RequestLog } from './http/logging';
+import { loggerOptions, RequestLog, requestLogger } from './http/logging';
 import { BAD_REQUEST, TRANSPORT_MESSAGES } from './http/messages';
 import { apiRoutes } from './http/routes';
 import { trustProxyOption } from './http/trustProxy';
@@ -69,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // behind a load balancer the client is the one its X-Forwarded-For names (limits count per client)
     trustProxy: trustProxyOption(settings.trustProxy),
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     // what Node's parser refuses (a 16 KB address, a bad Content-Length) answers in the envelope under /api
     clientErrorHandler,
     // A malformed address (bad percent-encoding) is refused the way its area refuses input.

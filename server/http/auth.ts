@@ -79,16 +79,34 @@ function openSession(db: Kysely<Database>, tokenHash: string, userId: number, no
  */
 export function sessionQuery<O extends SessionColumns>(extend: (session: SessionRow) => SelectQueryBuilder<Database, 'user_token', O>) {
   const query = reusableQuery((db, tokenHash: string, userId: number, nowText: string) => extend(openSession(db, tokenHash, userId, nowText)));
+  const moments = sessionMoments();
   return async (db: DbOrTrx, userId: number | undefined, token: string | undefined, { clock, settings }: SessionOptions): Promise<O | null> => {
     if (userId === undefined || userId <= 0 || token === undefined || !TOKEN_SHAPE.test(token)) return null;
     const now = clock.now();
-    const row = await query.first(db, hashToken(token), userId, clock.text(now));
-    if (!row) return null;
     const ttl = settings.tokenTtlDays * DAY_MS;
-    if (row.session_expires_at < clock.text(new Date(now.getTime() + ttl / 2))) {
+    const { nowText, renewBefore } = moments(clock, now, ttl);
+    const row = await query.first(db, hashToken(token), userId, nowText);
+    if (!row) return null;
+    if (row.session_expires_at < renewBefore) {
       await db.updateTable('user_token').set({ expires_at: clock.text(new Date(now.getTime() + ttl)) }).where('id', '=', row.session_id).execute();
     }
     return row;
+  };
+}
+
+/**
+ * The texts a session check compares with: now, and the expiry before which a session is
+ * extended (halfway through its life). The texts have whole seconds, so within one second the
+ * requests share them instead of each formatting two dates.
+ */
+function sessionMoments() {
+  let kept = { clock: null as Clock | null, second: NaN, ttl: NaN, nowText: '', renewBefore: '' };
+  return (clock: Clock, now: Date, ttl: number) => {
+    const second = Math.floor(now.getTime() / 1000);
+    if (kept.second !== second || kept.clock !== clock || kept.ttl !== ttl) {
+      kept = { clock, second, ttl, nowText: clock.text(now), renewBefore: clock.text(new Date(now.getTime() + ttl / 2)) };
+    }
+    return kept;
   };
 }
 

@@ -29,5 +29,9 @@ describe('secrets in the log', () => {
     await t.close();
     expect(lines.join('\n')).toContain('getListByCon');
     expect(lines.join('\n')).not.toMatch(/sesame-1|8642/);
+    // a request's lines carry its id (its logger is made only when it writes one)
+    const requestLines = lines.filter((line) => line.includes('"req":'));
+    expect(requestLines).toHaveLength(2);
+    expect(new Set(requestLines.map((line) => JSON.parse(line).reqId)).size).toBe(2);
   });
 });

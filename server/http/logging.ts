@@ -1,4 +1,4 @@
-import fastify, { type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import fastify, { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings';
 
 /** The names of fields that hold secrets: tokens, passwords and SMS codes. */
@@ -69,4 +69,54 @@ export class RequestLog extends fastify.LogController {
   override routeNotFound(request: FastifyRequest): void {
     request.log.debug({ req: request }, 'no route');
   }
+}
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+
+/**
+ * A request's logger that becomes pino's child only when it writes a line at an enabled level.
+ * Pino builds a child's bindings on creation, the redaction pass over them included, which is a
+ * real share of a small answer's cost; most requests write no line at all.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #child: FastifyBaseLogger | null = null;
+
+  constructor(readonly parent: FastifyBaseLogger & { isLevelEnabled(level: string): boolean }, readonly bindings: Bindings) {}
+
+  get #logger(): FastifyBaseLogger {
+    return (this.#child ??= this.parent.child(this.bindings));
+  }
+
+  #write(level: Level, args: LogArgs): void {
+    if (this.#child !== null || this.parent.isLevelEnabled(level)) (this.#logger[level] as (...a: LogArgs) => void)(...args);
+  }
+
+  get level(): string {
+    return this.#child?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.#logger.level = level;
+  }
+
+  fatal(...args: LogArgs) { this.#write('fatal', args); }
+  error(...args: LogArgs) { this.#write('error', args); }
+  warn(...args: LogArgs) { this.#write('warn', args); }
+  info(...args: LogArgs) { this.#write('info', args); }
+  debug(...args: LogArgs) { this.#write('debug', args); }
+  trace(...args: LogArgs) { this.#write('trace', args); }
+  silent() {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#logger.child(bindings, options);
+  }
+}
+
+/** Fastify's childLoggerFactory: a route with a log level or serializers of its own gets pino's child at once. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  if (options.level !== undefined || options.serializers !== undefined) return logger.child(bindings, options);
+  return new RequestLogger(logger as RequestLogger['parent'], bindings);
 }
