@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
-import { Lazyload } from 'vant';
 import { createPlatform } from '../platform';
+import { lazyPictures } from '../platform/media/lazyPictures';
 import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import { wxPaySettings } from './core/pay/wxPay';
@@ -41,7 +41,7 @@ createPlatform({
   loadPage,
   startPage: 'index',
   deviceModel: config().DEVICE_MODEL,
-  setupApp: (app) => app.use(Lazyload, { loading: '/img-placeholder.svg', error: '/img-placeholder.svg' }),
+  setupApp: (app) => app.use(lazyPictures({ loading: '/img-placeholder.svg', error: '/img-placeholder.svg' })),
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
   wxPay: wxPaySettings,
 });
