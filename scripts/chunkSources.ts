@@ -9,9 +9,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }
@@ -65,7 +66,32 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
   return totals;
 }
 
-function group(source: string): string {
+/**
+ * Finds the source a generated position (0-based line and column) came from: the map's lines
+ * decoded once, then a binary search in the line's segments. Null where no mapping covers it.
+ */
+export function sourceLocator(map: SourceMap): (line: number, column: number) => string | null {
+  const state = { source: 0 };
+  const lines = map.mappings.split(';').map((mapping) => decodeLine(mapping, state));
+  return (line, column) => {
+    const segments = lines[line];
+    if (!segments?.length || column < segments[0][0]) return null;
+    let low = 0;
+    let high = segments.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (segments[mid][0] <= column) low = mid;
+      else high = mid - 1;
+    }
+    const source = segments[low][1];
+    return source >= 0 ? map.sources[source] : null;
+  };
+}
+
+/** A source's name without the climb out of the build folder. */
+export const sourceName = (source: string): string => source.replace(/^(\.\.\/)+/, '');
+
+export function group(source: string): string {
   const modules = source.lastIndexOf('node_modules/');
   if (modules >= 0) {
     const parts = source.slice(modules + 'node_modules/'.length).split('/');
@@ -85,7 +111,7 @@ function main(): void {
   const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) as SourceMap;
   const totals = new Map<string, number>();
   for (const [source, bytes] of bytesBySource(code, map)) {
-    const name = byPackage ? group(source) : source.replace(/^(\.\.\/)+/, '');
+    const name = byPackage ? group(source) : sourceName(source);
     totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
   const raw = Buffer.byteLength(code);
@@ -94,4 +120,4 @@ function main(): void {
   for (const [name, bytes] of rows) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB ${((bytes / raw) * 100).toFixed(1).padStart(5)}%  ${name}`);
 }
 
-main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

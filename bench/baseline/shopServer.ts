@@ -32,10 +32,19 @@ export interface BenchShop {
   close(): Promise<void>;
 }
 
-async function buildBundles(workDir: string): Promise<{ appDir: string; baselineDir: string }> {
+export interface BenchShopOptions {
+  /** source maps beside the app's chunks (not named in them), for tools that attribute time to sources */
+  sourceMaps?: boolean;
+}
+
+async function buildBundles(workDir: string, options: BenchShopOptions): Promise<{ appDir: string; baselineDir: string }> {
   const appDir = path.join(workDir, 'app');
   const baselineDir = path.join(workDir, 'baseline');
-  await build({ configFile: path.join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true, sourcemap: options.sourceMaps ? 'hidden' : false },
+  });
   await build({
     configFile: false,
     root: BASELINE,
@@ -47,9 +56,9 @@ async function buildBundles(workDir: string): Promise<{ appDir: string; baseline
   return { appDir, baselineDir };
 }
 
-export async function startBenchShop(): Promise<BenchShop> {
+export async function startBenchShop(options: BenchShopOptions = {}): Promise<BenchShop> {
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fenmora-bench-home-'));
-  const { appDir, baselineDir } = await buildBundles(workDir);
+  const { appDir, baselineDir } = await buildBundles(workDir, options);
   // the shop as it runs for shoppers: production mode, with the settings production requires
   const settings = loadSettings({
     ...process.env,
