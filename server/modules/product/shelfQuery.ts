@@ -8,8 +8,9 @@ import { LISTED_COLUMNS, type ListedRow } from './records';
  * A list without a word: the products of a category, or of the whole shop, in the asked order.
  * A level-1 category holds its own products and those of its level-2 categories; each of those
  * categories is read by its own index in the list's order, no further than the page reaches,
- * and the runs are merged, so a page never sorts a whole category. Statements are compiled
- * once per order and number of categories.
+ * and the runs are merged, so a page never sorts a whole category (up to MERGED_UP_TO
+ * categories; more are read together). Statements are compiled once per order and number of
+ * categories.
  *
  * In a price order a product with nothing to sell (no variant in stock) has no price, so it
  * comes after every product on offer. The products on offer are read first, walking the price
@@ -53,19 +54,19 @@ function mergedPage(db: Kysely<Database>, order: ShelfOrder, stock: Stock, categ
   return query.orderBy('shelf.sort').orderBy('shelf.id').limit(limit).offset(offset);
 }
 
-/** The page of the whole shop: one walk of an index in the order. */
-const shopPage = perShape((order: ShelfOrder, stock: Stock) =>
-  reusableQuery((db, limit: number, offset: number) => ordered(db, order, stock, null).limit(limit).offset(offset)));
+/**
+ * The page of the whole shop (`categories` null: one walk of an index in the order), or of
+ * categories read together and sorted at once: the sold-out products, which are few, and
+ * level-1 categories with more level-2 categories than MERGED_UP_TO.
+ */
+const togetherPage = perShape((order: ShelfOrder, stock: Stock, categories: number | null) =>
+  reusableQuery((db, limit: number, offset: number, ...categoryIds: number[]) =>
+    ordered(db, order, stock, categories === null ? null : categoryIds).limit(limit).offset(offset)));
 
 /** The page of some categories, merged from each one's index. */
 const categoriesPage = perShape((order: ShelfOrder, stock: Stock, _categories: number) =>
   reusableQuery((db, reach: number, limit: number, offset: number, ...categoryIds: number[]) =>
     mergedPage(db, order, stock, categoryIds, reach, limit, offset)));
-
-/** Past the products on offer: sold-out products are few, so they are read and sorted together. */
-const soldOutPage = perShape((order: ShelfOrder, categories: number | null) =>
-  reusableQuery((db, limit: number, offset: number, ...categoryIds: number[]) =>
-    ordered(db, order, 'soldOut', categories === null ? null : categoryIds).limit(limit).offset(offset)));
 
 const offeredCount = perShape((categories: number | null) =>
   reusableQuery((db, ...categoryIds: number[]) => {
@@ -74,9 +75,17 @@ const offeredCount = perShape((categories: number | null) =>
     return query;
   }));
 
+/**
+ * Past this many categories a list reads them together: SQLite takes at most 500 parts in one
+ * compound statement, and a statement of hundreds of runs costs more to plan than the sort.
+ */
+const MERGED_UP_TO = 64;
+
 function page(categoryIds: number[] | null, order: ShelfOrder, stock: Stock, db: DbOrTrx, limit: number, offset: number): Promise<ListedRow[]> {
-  if (categoryIds === null) return shopPage(order, stock).all(db, limit, offset);
-  return categoriesPage(order, stock, categoryIds.length).all(db, offset + limit, limit, offset, ...categoryIds);
+  if (categoryIds !== null && categoryIds.length <= MERGED_UP_TO) {
+    return categoriesPage(order, stock, categoryIds.length).all(db, offset + limit, limit, offset, ...categoryIds);
+  }
+  return togetherPage(order, stock, categoryIds?.length ?? null).all(db, limit, offset, ...(categoryIds ?? []));
 }
 
 /**
@@ -94,7 +103,7 @@ export async function shelfPage(db: DbOrTrx, categoryIds: number[] | null, order
     const counted = await offeredCount(categoryIds?.length ?? null).first(db, ...(categoryIds ?? []));
     offeredTotal = Number(counted?.n ?? 0);
   }
-  const soldOut = await soldOutPage(order, categoryIds?.length ?? null)
+  const soldOut = await togetherPage(order, 'soldOut', categoryIds?.length ?? null)
     .all(db, limit - offered.length, Math.max(0, offset - offeredTotal), ...(categoryIds ?? []));
   return [...offered, ...soldOut];
 }
