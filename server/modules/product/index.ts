@@ -12,6 +12,7 @@ import { listPageRows, type ListFilters } from './listQuery';
 import { productsOnSale } from './onSale';
 import { LISTED_COLUMNS, listedProducts } from './records';
 import { searchCondition, searchTerms } from './search';
+import { searchCandidates } from './searchIndex';
 
 /** Suggestions look at this many matching products to learn which categories the word means. */
 const MATCHES_CONSIDERED = 200;
@@ -76,10 +77,11 @@ export const handlers: ModuleHandlers = {
 };
 
 async function suggestions({ db, publicUrl }: HandlerContext, terms: ReturnType<typeof searchTerms>, window: PageWindow) {
-  const matches = terms
+  const candidates = terms ? await searchCandidates(db, terms.pattern) : null;
+  const matches = terms && candidates && candidates.count > 0
     ? await productsOnSale(db)
       .select(['product.id', 'product.product_category_id'])
-      .where(searchCondition(terms))
+      .where(searchCondition(db, terms, candidates.value))
       .limit(MATCHES_CONSIDERED)
       .execute()
     : [];

@@ -5,13 +5,15 @@ import { inCategory, productsOnSale } from './onSale';
 import { perShape } from './perShape';
 import { LISTED_COLUMNS, type ListedRow } from './records';
 import { searchCondition, searchRank, type SearchTerms } from './search';
+import { searchCandidates } from './searchIndex';
 import { inStock, shelfPage } from './shelfQuery';
 
 /*
  * The product rows of one page of a list. A list without a word is read by the indexes of its
  * categories (shelfQuery.ts). A search is read by a statement compiled once per shape: the
  * asked orders, whether a category filters it, and whether the word may be pinyin; the word's
- * matches are found by the search index first, so their sort is over a few rows.
+ * candidates are found by the search index first (a statement of their own), so the search
+ * compares and sorts a few rows.
  */
 
 export interface ListFilters {
@@ -33,11 +35,11 @@ const categoryScope = reusableQuery((db, categoryId: number) =>
  * appears on two pages or on none.
  */
 const searchPage = perShape((category: boolean, pinyin: boolean, price: 'asc' | 'desc' | null, bestSellers: boolean) =>
-  reusableQuery((db, categoryId: number, pattern: string, suffix: string, limit: number, offset: number) => {
+  reusableQuery((db, categoryId: number, pattern: string, suffix: string, candidates: unknown, limit: number, offset: number) => {
     let query = productsOnSale(db);
     if (category) query = inCategory(query, categoryId);
     const terms: SearchTerms = { pattern, suffix, pinyin };
-    query = query.where(searchCondition(terms));
+    query = query.where(searchCondition(db, terms, candidates));
     if (price) {
       // a sold-out product has no price (it lists without one), so it is no cheaper than others
       query = query.orderBy(sql`case when ${inStock} then 0 else 1 end`).orderBy('product.show_price', price);
@@ -53,6 +55,8 @@ export async function listPageRows(db: DbOrTrx, filters: ListFilters, limit: num
     const categoryIds = categoryId === null ? null : (await categoryScope.all(db, categoryId)).map((c) => c.id);
     return shelfPage(db, categoryIds, { price, bestSellers }, limit, offset);
   }
+  const candidates = await searchCandidates(db, terms.pattern);
+  if (candidates.count === 0) return [];
   return searchPage(categoryId !== null, terms.pinyin, price, bestSellers)
-    .all(db, categoryId ?? 0, terms.pattern, terms.suffix, limit, offset);
+    .all(db, categoryId ?? 0, terms.pattern, terms.suffix, candidates.value, limit, offset);
 }

@@ -1,6 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { DbOrTrx } from '../../db/schema';
 import { isPinyinWord } from './pinyin';
-import { searchCandidates } from './searchIndex';
+import { amongCandidates } from './searchIndex';
 
 /*
  * Search over a query that joins `product` with its level-2 category `c2` and that category's
@@ -51,12 +52,15 @@ function categoryMatch({ pattern }: SearchTerms): RawBuilder<SqlBool> {
   return sql<SqlBool>`(${like('c2.name', pattern)} or ${like('c1.name', pattern)})`;
 }
 
-/** Rows that match the word in any of the searched texts. */
-export function searchCondition(terms: SearchTerms): RawBuilder<SqlBool> {
+/**
+ * Rows that match the word in any of the searched texts, among the candidates that the search
+ * index found for it (searchIndex.ts: a Candidates' value, or the slot of one).
+ */
+export function searchCondition(db: DbOrTrx, terms: SearchTerms, candidates: unknown): RawBuilder<SqlBool> {
   const parts = [like('product.name', terms.pattern), categoryMatch(terms), like('product.intro', terms.pattern)];
   if (terms.pinyin) parts.splice(1, 0, pinyinMatch(terms.pattern));
   // the index narrows the rows first, so the texts are compared for a few products, not all
-  return sql<SqlBool>`(${sql.ref('product.id')} in (${searchCandidates(terms.pattern)}) and (${sql.join(parts, sql` or `)}))`;
+  return sql<SqlBool>`(${amongCandidates(db, candidates)} and (${sql.join(parts, sql` or `)}))`;
 }
 
 /**

@@ -1,4 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import { dialectOf } from '../../db/connect';
+import { reusableQuery } from '../../db/reusableQuery';
+import type { DbOrTrx } from '../../db/schema';
 
 /*
  * The products a search word may match, found by index (product_search_term, migration
@@ -6,6 +9,11 @@ import { sql, type RawBuilder } from 'kysely';
  * one range of the terms' index — and those of a category, or of a category under one, whose
  * name contains it. A superset: the search's own condition (search.ts) still decides, and
  * ranks, but over these rows only instead of every product on sale.
+ *
+ * They are read first, by a statement of their own, and handed to the search as one value (a
+ * list of ids): so the database plans the search for the number of products it really is
+ * about. Inside one statement PostgreSQL has to guess how many products the category names
+ * bring, guesses hundreds, and reads the whole product table instead of looking up the few.
  *
  * Only the LIKE pattern "%word%" reaches the statement (lists compile their statements once,
  * with the pattern as a value), so the word is taken back out of it in SQL: the escapes
@@ -15,11 +23,33 @@ const TERM_LENGTH = 32;
 /** sorts after every character: the upper end of the terms that start with a word */
 const LAST_CHARACTER = '\u{10FFFF}';
 
-export function searchCandidates(pattern: unknown): RawBuilder<number> {
+const candidatesQuery = reusableQuery((db, pattern: string) => {
   const text = sql`cast(${pattern} as text)`;
   const word = sql`replace(replace(replace(substr(${text}, 2, length(${text}) - 2), ${'\\%'}, ${'%'}), ${'\\_'}, ${'_'}), ${'\\\\'}, ${'\\'})`;
   const from = sql`substr(${word}, 1, ${TERM_LENGTH})`;
   const categoryNamed = sql`select id from product_category where lower(name) like ${text} escape '\\'`;
-  return sql<number>`select product_id from product_search_term where term >= ${from} and term < ${from} || ${LAST_CHARACTER}
-    union select id from product where product_category_id in (${categoryNamed} union select id from product_category where parent_id in (${categoryNamed}))`;
+  return db.selectFrom('product_search_term').select('product_search_term.product_id as id')
+    .where(sql<SqlBool>`term >= ${from} and term < ${from} || ${LAST_CHARACTER}`)
+    .union(db.selectFrom('product').select('product.id')
+      .where(sql<SqlBool>`product_category_id in (${categoryNamed} union select id from product_category where parent_id in (${categoryNamed}))`));
+});
+
+/** The candidates of a search, as the value that `amongCandidates` takes. */
+export interface Candidates {
+  count: number;
+  value: unknown;
+}
+
+export async function searchCandidates(db: DbOrTrx, pattern: string): Promise<Candidates> {
+  const ids = (await candidatesQuery.all(db, pattern)).map((row) => row.id);
+  // one value for any number of ids: an array for PostgreSQL, a JSON array for SQLite
+  return { count: ids.length, value: dialectOf(db) === 'sqlite' ? JSON.stringify(ids) : ids };
+}
+
+/** The product is one of the candidates (`candidates` being a Candidates' value, or its slot). */
+export function amongCandidates(db: DbOrTrx, candidates: unknown): RawBuilder<SqlBool> {
+  const id = sql.ref('product.id');
+  return dialectOf(db) === 'sqlite'
+    ? sql<SqlBool>`${id} in (select value from json_each(${candidates}))`
+    : sql<SqlBool>`${id} = any(cast(${candidates} as integer[]))`;
 }
