@@ -8,7 +8,8 @@ import { openSignedIn } from './support/session';
  * accessibility tree: every control has a name, every dialog has a name, everything that
  * answers a tap can be reached and pressed without one, and the page lets the shopper zoom.
  * Taps are seen where the page registers them: a click listener on an element is recorded
- * before the app's first script runs.
+ * before the app's first script runs. And what a reader with weaker sight gets: text that stands
+ * out from its background, and text that still fits its bars at twice its size.
  */
 
 let journey: SignedInJourney;
@@ -97,6 +98,183 @@ async function problems(page: Page, cdp: CDPSession): Promise<string[]> {
   return [...(await unnamed(cdp)), ...(await page.evaluate(unreachable, CONTROL_ROLES))];
 }
 
+/*
+ * Contrast as WCAG AA counts it: each text node on screen against the colour it stands on (the
+ * first opaque background up its ancestors, semi-transparent layers mixed in on the way; on a
+ * gradient, its stop that is worst for the text), 4.5:1, or 3:1 for large text (24 px, or
+ * 18.66 px bold). Text over a picture has no one background and is left out, as are disabled
+ * controls (WCAG leaves them out too).
+ */
+function lowContrast(): string[] {
+  type RGBA = [number, number, number, number];
+  const parse = (css: string): RGBA => {
+    const m = /rgba?\(([^)]+)\)/.exec(css);
+    if (!m) return [0, 0, 0, 0];
+    const [r, g, b, a = '1'] = m[1].split(/[\s,/]+/).filter(Boolean);
+    return [Number(r), Number(g), Number(b), Number(a)];
+  };
+  /** the colour `top` gives when laid over an opaque `under` */
+  const over = (top: RGBA, under: RGBA): RGBA => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as RGBA;
+  const luminance = ([r, g, b]: RGBA) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const ratio = (a: RGBA, b: RGBA) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const hex = (c: RGBA) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  const media = 'img, video, canvas, picture, svg image';
+  const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  /** on the screen and inside every box that cuts off what overflows it (a header out of view) */
+  const shown = (el: Element, box: DOMRect) => {
+    if (box.width < 1 || box.height < 1 || !overlaps(box, new DOMRect(0, 0, innerWidth, innerHeight))) return false;
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflow !== 'visible' && !overlaps(box, node.getBoundingClientRect())) return false;
+    }
+    return true;
+  };
+  /**
+   * The opaque colours behind `el`'s text: one, or each stop of a gradient it stands on; null
+   * when a picture is behind it.
+   */
+  const backgrounds = (el: Element, box: DOMRect): { colours: RGBA[]; opacity: number } | null => {
+    const layers: RGBA[][] = [];
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      opacity *= Number(style.opacity);
+      if (/url\(/.test(style.backgroundImage)) return null;
+      // a picture laid under the text inside this box (a caption on a banner)
+      if ([...node.querySelectorAll(media)].some((m) => !m.contains(el) && overlaps(m.getBoundingClientRect(), box))) return null;
+      const colour = parse(style.backgroundColor);
+      const stops = style.backgroundImage === 'none' ? [] : (style.backgroundImage.match(/rgba?\([^)]+\)/g) ?? []).map(parse);
+      if (stops.length) {
+        layers.push(stops.map((stop) => (colour[3] > 0 ? over(stop, over(colour, [255, 255, 255, 1])) : stop)));
+        if (stops.every((stop) => stop[3] >= 1)) break;
+      } else if (colour[3] > 0) {
+        layers.push([colour]);
+        if (colour[3] >= 1) break;
+      }
+    }
+    let colours: RGBA[] = [[255, 255, 255, 1]];
+    for (const layer of layers.reverse()) colours = layer.flatMap((top) => colours.map((under) => over(top, under)));
+    return { colours, opacity };
+  };
+
+  const found = new Map<string, string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    const el = text.parentElement;
+    if (!el || !text.textContent?.trim() || el.closest('[inert], [aria-hidden="true"], :disabled, [aria-disabled="true"], script, style, noscript')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const box = range.getBoundingClientRect();
+    if (!shown(el, box)) continue;
+    const bg = backgrounds(el, box);
+    if (!bg) continue;
+    const style = getComputedStyle(el);
+    const colour = parse(style.color);
+    colour[3] *= bg.opacity;
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const need = large ? 3 : 4.5;
+    // the worst place: the gradient's stop that the text stands out from least
+    const [got, under] = bg.colours.map((c) => [ratio(over(colour, c), c), c] as const).sort((a, b) => a[0] - b[0])[0];
+    if (got >= need) continue;
+    const what = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${text.textContent.trim().slice(0, 20)}"`;
+    found.set(what, `${what}: ${hex(over(colour, under))} on ${hex(under)} ${got.toFixed(2)}:1 < ${need}:1`);
+  }
+  return [...found.values()];
+}
+
+/**
+ * Text twice its size from the first frame on, as a phone's text-size setting gives it: the app
+ * sizes its text in px, which Chromium's default font size does not reach, so every style sheet
+ * the page gets has its px font sizes and line heights (and the kit's variables for them)
+ * doubled as it arrives. The app then lays out and measures its bars with the large text, as it
+ * would on such a phone. Runs before the page's own scripts.
+ */
+function doubleTextRules(): void {
+  const done = new WeakSet<CSSStyleSheet>();
+  const TEXT = /^(font-size|line-height)$|^--.*(font-size|line-height)/;
+  const double = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSStyleRule) {
+        for (const name of [...rule.style]) {
+          const px = /^([\d.]+)px$/.exec(rule.style.getPropertyValue(name).trim());
+          if (TEXT.test(name) && px) rule.style.setProperty(name, `${Number(px[1]) * 2}px`, rule.style.getPropertyPriority(name));
+        }
+      }
+      if ('cssRules' in rule) double((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  const sweep = () => {
+    for (const sheet of document.styleSheets) {
+      if (done.has(sheet)) continue;
+      done.add(sheet);
+      double(sheet.cssRules);
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLLinkElement || node instanceof HTMLStyleElement) node.addEventListener('load', sweep);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  // the parsed page's sheets, before its deferred scripts run
+  document.addEventListener('readystatechange', sweep);
+}
+
+/**
+ * Text that no longer fits: a line that stands outside a box it belongs to, cut off where the
+ * box hides its overflow, or spilling out of a bar of fixed height where it does not. A box that
+ * scrolls shows the rest by scrolling, and a positioned box (a badge, a bar) is its own frame, so
+ * the walk up stops there; a box that clamps its text to some lines shows the text as far as
+ * its own edge.
+ */
+function clippedText(): string[] {
+  const describe = (el: Element) => `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
+  const found = new Map<string, string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    const el = text.parentElement;
+    if (!el || !text.textContent?.trim() || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lines = range.getClientRects();
+    if (!lines.length) continue;
+    // the glyphs' em box: a fallback font's ascent and descent reach past it into the leading
+    const leading = Math.max(0, (lines[0].height - parseFloat(getComputedStyle(el).fontSize)) / 2);
+    let { top, bottom } = range.getBoundingClientRect();
+    top += leading;
+    bottom -= leading;
+    if (bottom - top < 1 || bottom <= 0 || top >= innerHeight) continue;
+    const label = `"${text.textContent.trim().slice(0, 20)}"`;
+    for (let box: HTMLElement | null = el; box && box !== document.body; box = box.parentElement) {
+      // a page's own wrappers inside its scroll container: the page runs past them by design
+      if (box.matches('.fm-content, .fm-track')) break;
+      const style = getComputedStyle(box);
+      const frame = box.getBoundingClientRect();
+      if (style.webkitLineClamp !== 'none') ({ top, bottom } = { top: Math.max(top, frame.top), bottom: Math.min(bottom, frame.bottom) });
+      if (/auto|scroll/.test(style.overflowY)) break;
+      // an inline box is as tall as its own font, whatever the line; it frames nothing
+      if (style.display === 'inline') continue;
+      if (top < frame.top - 1 || bottom > frame.bottom + 1) {
+        const how = /hidden|clip/.test(style.overflowY) ? 'cut off by' : 'out of';
+        found.set(describe(box), `${label} ${how} ${describe(box)}: text ${Math.round(top)}–${Math.round(bottom)}px, box ${Math.round(frame.top)}–${Math.round(frame.bottom)}px`);
+        break;
+      }
+      if (/absolute|fixed/.test(style.position)) break;
+    }
+  }
+  return [...found.values()];
+}
+
 const win = (page: Page, name: string) => page.locator(`.fm-window[data-name^="${name}"]`).last();
 const frame = (page: Page, name: string) => page.locator(`.fm-frame[data-name="${name}"]`);
 
@@ -174,6 +352,106 @@ describe('accessibility of the main screens in Chromium', () => {
     await page.locator('.tab[data-tab="3"]').click();
     await frame(page, 'mine').locator('[data-testid="mine-code"]').filter({ hasText: /\d+/ }).waitFor();
     expect(await problems(page, cdp), 'mine').toEqual([]);
+    await context.close();
+  });
+});
+
+/** The main screens as a shopper opens them, each ready to be read when `open` returns. */
+const SCREENS: Array<{ name: string; signedIn: boolean; open(page: Page): Promise<void> }> = [
+  {
+    name: 'sign-in',
+    signedIn: false,
+    async open(page) {
+      await page.goto('/');
+      await win(page, 'login').locator('input').first().waitFor();
+    },
+  },
+  {
+    name: 'home',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.product-list .product-card').first().waitFor();
+      await frame(page, 'home').locator('.home-banner .van-swipe-item').first().waitFor();
+      await frame(page, 'header_frm').getByTestId('street').filter({ hasText: /\S/ }).waitFor();
+    },
+  },
+  {
+    name: 'category',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.tab[data-tab="1"]').click();
+      await frame(page, 'category_frm').locator('.category-product-row').first().waitFor();
+    },
+  },
+  {
+    name: 'product',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.product-list .product-card:not(.sold-out)').first().click();
+      await page.locator('.product-frm').last().locator('.price-card').waitFor();
+      await win(page, 'product_win').locator('.footer-add').waitFor();
+    },
+  },
+  {
+    name: 'cart',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.tab[data-tab="2"]').click();
+      await frame(page, 'shop_cart').getByTestId('cart-line').first().waitFor();
+    },
+  },
+  {
+    name: 'checkout',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.tab[data-tab="2"]').click();
+      await frame(page, 'shop_cart').getByRole('button', { name: '结算' }).click();
+      await page.locator('.order-frm').getByTestId('order-mode').waitFor();
+      await win(page, 'order_win').getByRole('button', { name: '立即支付' }).waitFor();
+    },
+  },
+  {
+    name: 'mine',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.tab[data-tab="3"]').click();
+      await frame(page, 'mine').locator('[data-testid="mine-code"]').filter({ hasText: /\d+/ }).waitFor();
+    },
+  },
+];
+
+describe('text of the main screens reads and fits', () => {
+  beforeAll(async () => {
+    // the cart and checkout show a line
+    const lines = await journey.api<Array<{ id: number }>>('/userCart/getListByCon');
+    if (!lines.length) {
+      const listed = await journey.api<{ data: Array<{ id: number; product_skus: Array<{ id: number; left_num: number }> }> }>('/product/getListByCon', { page: 1 });
+      const product = listed.data.find((p) => p.product_skus.some((s) => s.left_num > 0))!;
+      await journey.api('/userCart/add', { product_id: product.id, product_sku_id: product.product_skus.find((s) => s.left_num > 0)!.id, amount: 1 }, 'POST');
+    }
+  });
+
+  async function opened(screen: (typeof SCREENS)[number], largeText = false): Promise<{ context: BrowserContext; page: Page }> {
+    const { context, page } = await journey.phone();
+    if (largeText) await context.addInitScript(doubleTextRules);
+    if (screen.signedIn) await openSignedIn(page, journey.user);
+    await screen.open(page);
+    // windows and frames at rest: a window still sliding in stands beside the screen
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+    return { context, page };
+  }
+
+  it.each(SCREENS)('$name: every text on screen stands out from its background (WCAG AA)', async (screen) => {
+    const { context, page } = await opened(screen);
+    expect(await page.evaluate(lowContrast)).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SCREENS)('$name: with text at twice its size nothing is cut off or spills out of its bar', async (screen) => {
+    const { context, page } = await opened(screen, true);
+    // the sheets did reach the page doubled
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
+    expect(await page.evaluate(clippedText)).toEqual([]);
     await context.close();
   });
 });
