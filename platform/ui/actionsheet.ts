@@ -58,6 +58,13 @@ export function openActionSheet(layer: OverlayLayer, options: ActionSheetOptions
         cancelText: options.cancelTitle ?? '取消',
         zIndex,
         closeOnPopstate: false,
+        // The sheet is entered at its first action, as a dialog box is, and named like one. Its mask
+        // answers a tap beside the sheet but is no control: the keyboard and a screen reader have
+        // the cancel button, so the mask takes no Tab stop and stays out of the accessibility tree.
+        tabindex: -1,
+        'aria-label': options.title || actions.map((action) => action.name).join(' '),
+        // (the kit's type lists the mask's own props only; these reach its element as attributes)
+        overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>,
         'onUpdate:show': (value: boolean) => {
           if (!value) finish(0);
         },

@@ -76,10 +76,16 @@ describe('modal overlays', () => {
   });
 
   it('release the windows as soon as an action sheet has its answer, while it still slides away', async () => {
-    const answer = ui().actionSheet({ buttons: ['拍照'] });
+    const answer = ui().actionSheet({ buttons: ['拍照', '打开相册'] });
     await nextTick();
     await nextTick();
     expect(windows().hasAttribute('inert')).toBe(true);
+    // entered at its first action; the mask beside it is neither a stop of the Tab key nor read out
+    expect(await until(() => document.activeElement?.textContent === '拍照')).toBe(true);
+    const mask = overlays().querySelector<HTMLElement>('.van-overlay')!;
+    expect([mask.getAttribute('tabindex'), mask.getAttribute('role'), mask.getAttribute('aria-hidden')]).toEqual([null, null, 'true']);
+    const sheet = overlays().querySelector<HTMLElement>('[role="dialog"]')!;
+    expect([sheet.getAttribute('aria-label'), sheet.tabIndex]).toEqual(['拍照 打开相册', -1]);
     overlays().querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click();
     await expect(answer).resolves.toBe(0);
     expect(windows().hasAttribute('inert')).toBe(false);

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { h, nextTick } from 'vue';
+import { h, nextTick, type Component } from 'vue';
 import CommonTabs from './CommonTabs.vue';
 
 const ORDER_LIKE = [
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function strip(props: Record<string, unknown>, slots: Record<string, unknown> = {}) {
-  mounted = mount(CommonTabs as never, { props: { label: '状态', ...props }, slots, attachTo: document.body });
+  mounted = mount(CommonTabs as Component, { props: { label: '状态', ...props }, slots, attachTo: document.body });
   return mounted;
 }
 const tabsOf = (w: VueWrapper) => w.findAll('[role="tab"]');
