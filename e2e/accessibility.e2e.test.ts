@@ -393,6 +393,24 @@ const SCREENS: Array<{ name: string; signedIn: boolean; open(page: Page): Promis
     },
   },
   {
+    name: 'variant sheet',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.product-list .product-card:not(.sold-out)').first().click();
+      await win(page, 'product_win').locator('.footer-add').click();
+      await page.locator('.sku-sheet').last().getByText('确定', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'exit question',
+    signedIn: true,
+    async open(page) {
+      await page.locator('.product-list .product-card').first().waitFor();
+      await page.evaluate(() => history.back());
+      await page.getByRole('button', { name: '取消' }).waitFor();
+    },
+  },
+  {
     name: 'cart',
     signedIn: true,
     async open(page) {
