@@ -26,9 +26,9 @@ const pages = import.meta.glob<{ default: Component }>([
 async function loadPage(path: string): Promise<Component> {
   const startPage = START_PAGES[path];
   if (startPage) {
-    // The start window's frames are mounted each in a task after the window's own: drawn in
-    // the entry's task, all of them made one long task that held off the first tap.
-    if (path !== 'index') await nextTask();
+    // The start window and its frames are mounted each in a task of its own, after the host's
+    // shell: drawn in one task, all of them made one long task that held off the first tap.
+    await nextTask();
     return startPage;
   }
   // A screen that is not built yet opens as an honest notice rather than a broken page.
@@ -36,7 +36,10 @@ async function loadPage(path: string): Promise<Component> {
   return (await load()).default;
 }
 
-createPlatform({
+// The host is drawn in a task after the one that ran the entry's code: evaluating the entry is
+// a long piece of work on a slow phone by itself, and the two in one task held off the first
+// paint and tap longer than either alone.
+void nextTask().then(() => createPlatform({
   mount: document.getElementById('app')!,
   loadPage,
   startPage: 'index',
@@ -44,7 +47,7 @@ createPlatform({
   setupApp: (app) => app.use(lazyPictures({ loading: '/img-placeholder.svg', error: '/img-placeholder.svg' })),
   upload: { url: (key) => `${config().BASE_QINIU_URL}${key}`, getToken: uploadTokenProvider },
   wxPay: wxPaySettings,
-});
+}));
 
 // Only a built app has the worker (dist/sw.js); `npx vite` and the screen tests run without one.
 if (import.meta.env.OFFLINE_WORKER === true) registerOfflineWorker(import.meta.url);

@@ -125,6 +125,9 @@ async function coldStart(browser: Browser, shop: BenchShop, visitor: Visitor): P
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[], digits = 0) => [Math.min(...values), median(values), Math.max(...values)].map((v) => v.toFixed(digits)).join(' / ');
+/** the ratio of each run to the bare page's start in the same round, min / median / max */
+const ratios = (runs: Run[], bare: Run[], pick: (r: Run) => number) => spread(runs.map((r, i) => pick(r) / pick(bare[i])), 2);
 
 async function gzipKb(dir: string, files: string[], prefix = '/'): Promise<number> {
   let bytes = 0;
@@ -179,6 +182,10 @@ try {
   console.log(line('anonymous', anonymous));
   console.log(line('bare', bare));
   console.log(`  ratios to the bare page: signed-in LCP ${result.ratio.lcp.toFixed(2)}, first product page ${result.ratio.firstPage.toFixed(2)}; anonymous LCP ${result.ratio.anonymousLcp.toFixed(2)}`);
+  console.log(`  min / median / max of ${RUNS} rounds (each round: one start of each, the ratio to that round's bare start):`);
+  console.log(`    signed in: LCP ${spread(runs['signed-in'].map((r) => r.lcpMs))} ms, first product page ${spread(runs['signed-in'].map((r) => r.firstPageMs))} ms; ratios LCP ${ratios(runs['signed-in'], runs.bare, (r) => r.lcpMs)}, first product page ${ratios(runs['signed-in'], runs.bare, (r) => r.firstPageMs)}`);
+  console.log(`    anonymous: LCP ${spread(runs.anonymous.map((r) => r.lcpMs))} ms; ratio LCP ${ratios(runs.anonymous, runs.bare, (r) => r.lcpMs)}`);
+  console.log(`    bare:      LCP ${spread(runs.bare.map((r) => r.lcpMs))} ms, first product page ${spread(runs.bare.map((r) => r.firstPageMs))} ms`);
   console.log(`  JavaScript before interactive: ${result.home.jsKbGzip.toFixed(1)} KB gzip (${result.home.jsKbTransferred.toFixed(1)} KB as transferred), ${homeJs.length} files; bare page ${result.baseline.jsKbGzip.toFixed(1)} KB gzip`);
   const results = path.join(here, 'results');
   await fs.mkdir(results, { recursive: true });
