@@ -1,4 +1,5 @@
 import { openDatabase } from '../server/db/connect';
+import { likeProducts } from '../server/modules/product/likeProducts';
 import { listPageRows, type ListFilters } from '../server/modules/product/listQuery';
 import { searchTerms } from '../server/modules/product/search';
 import { inStock } from '../server/modules/product/shelfQuery';
@@ -13,7 +14,8 @@ import { plansOf } from './queryPlans';
  *
  * Each list order (the shop's, price up and down, best sellers) for the whole shop, the
  * level-1 category with the most level-2 categories and its largest level-2 category, page 1
- * of 12; a price page that runs past the products on offer; searches by name and by pinyin.
+ * of 12; a price page that runs past the products on offer; searches by name and by pinyin;
+ * a product page's suggestions.
  * --sql prints each statement too.
  */
 const withSql = process.argv.includes('--sql');
@@ -47,6 +49,17 @@ try {
     { categoryId: level2.id, terms: null, price: 'asc', bestSellers: false }, Math.max(0, onOffer - 4)]);
   for (const word of ['西红柿', 'xhs', 'xihongshi']) cases.push([`search "${word}"`, { categoryId: null, terms: searchTerms(word), price: null, bestSellers: false }, 0]);
   cases.push([`search "苹果", level-1 category ${level1.id}, price ascending`, { categoryId: level1.id, terms: searchTerms('苹果'), price: 'asc', bestSellers: false }, 0]);
+
+  const beside = await db.selectFrom('product').innerJoin('product_category as c', 'c.id', 'product.product_category_id')
+    .select(['product.id', 'product.product_category_id', 'c.parent_id']).where('product.product_category_id', '=', level2.id).orderBy('product.id').executeTakeFirstOrThrow();
+  const suggestions: Array<[string, number]> = [['page 1', 0], ['page 60 (past its category)', 354]];
+  for (const [label, offset] of suggestions) {
+    console.log(`\n## product page suggestions beside product ${beside.id}, ${label}`);
+    for (const statement of await plansOf(db, (spy) => likeProducts(spy, beside, 6, offset))) {
+      if (withSql) console.log(`-- ${statement.sql}\n-- values: ${JSON.stringify(statement.parameters)}`);
+      console.log(statement.plan.map((line) => `    ${line}`).join('\n'));
+    }
+  }
 
   for (const [label, filters, offset] of cases) {
     console.log(`\n## ${label}`);

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import type { RetOf } from '../../../contract';
 import type { page_product } from '../../../contract/operations/page';
 import type { Db } from '../../db/schema';
+import { likeProducts } from '../product/likeProducts';
 import { productsOnSale } from '../product/onSale';
 import { LISTED_COLUMNS, listedProducts, type PublicUrl } from '../product/records';
 import { recipeSummary, recipesQuery } from '../recipe/records';
@@ -18,8 +18,8 @@ const GUESS_PAGE_SIZE = 6;
 
 /**
  * The product with its variants on offer, the recipes that use it and one page of
- * suggestions: the other products of its category, then of its level-1 category, then the
- * best sellers. Null for a product that is unknown or off the shelf.
+ * suggestions (likeProducts.ts): the other products of its category, then of its level-1
+ * category, then the best sellers. Null for a product that is unknown or off the shelf.
  */
 export async function assembleProductPage(db: Db, url: PublicUrl, productId: number, page: number | undefined): Promise<ProductPage | null> {
   const product = await productsOnSale(db)
@@ -29,18 +29,8 @@ export async function assembleProductPage(db: Db, url: PublicUrl, productId: num
   if (!product) return null;
 
   const window = pageWindow({ page }, GUESS_PAGE_SIZE);
-  const closeness = sql<number>`case when ${sql.ref('product.product_category_id')} = ${product.product_category_id ?? 0} then 0
-    when ${sql.ref('c2.parent_id')} = ${product.parent_id ?? 0} then 1 else 2 end`;
   const [guessRows, recipes] = await Promise.all([
-    productsOnSale(db)
-      .select(LISTED_COLUMNS)
-      .where('product.id', '!=', product.id)
-      .orderBy(closeness)
-      .orderBy('product.sale_num', 'desc')
-      .orderBy('product.id')
-      .limit(window.pageSize)
-      .offset(window.offset)
-      .execute(),
+    likeProducts(db, product, window.pageSize, window.offset),
     recipesQuery(db, product.id).limit(PRODUCT_RECIPES).execute(),
   ]);
   const [listed, ...guesses] = await listedProducts(db, [product, ...guessRows], url);

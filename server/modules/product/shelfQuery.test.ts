@@ -82,6 +82,11 @@ for (const testDb of testDatabases()) {
         });
         rows.push({ id, category, price: noVariants ? 0 : price, sales: n % 4, sort: n % 3, offered: !soldOut && !noVariants });
       }
+      // a category longer than a page of suggestions
+      for (let n = 0; n < 10; n++) {
+        const { id } = await addProduct(t.db, level2[5], `加量${n}`, { sale_num: n % 5, sort: n % 2, skus: [sku(800)] });
+        rows.push({ id, category: level2[5], price: 800, sales: n % 5, sort: n % 2, offered: true });
+      }
       await addProduct(t.db, level2[0], '下架商品', { status: 0, skus: [sku(100)] });
     });
     afterAll(() => t.close());
@@ -104,6 +109,25 @@ for (const testDb of testDatabases()) {
           }
         }
         expect(await page(id, order, 40, 12), `${scope}, far past the end`).toEqual([]);
+      }
+    });
+
+    it('suggests beside a product its category, then the other categories under its level-1 one, then the shop, best sellers first, page by page', async () => {
+      const best: Order = { oper_sale_num: 'ascs' };
+      // the best seller of a long category: it is in the first page's reach of its own part
+      const [topSeller] = expectedOrder(rows.filter((r) => r.category === level2[5]), best);
+      for (const product of [rows.find((r) => r.id === topSeller)!, rows.find((r) => r.category === null)!, rows.find((r) => r.category === level1)!]) {
+        const siblings = product.category === null || product.category === level1 ? [] : level2.filter((c) => c !== product.category);
+        const own = rows.filter((r) => r.category !== null && r.category === product.category && r.id !== product.id);
+        const near = rows.filter((r) => siblings.includes(r.category!));
+        const rest = rows.filter((r) => r.id !== product.id && !own.includes(r) && !near.includes(r));
+        const expected = [own, near, rest].flatMap((part) => expectedOrder(part, best));
+        const suggested: number[] = [];
+        for (let p = 1; p <= Math.ceil(expected.length / 6) + 1; p++) {
+          const answer = (await t.app.inject({ url: `/api/page/product?product_id=${product.id}&page=${p}` })).json();
+          suggested.push(...answer.ret.product.guess_like_products.data.map((s: ListedProduct) => s.id));
+        }
+        expect(suggested, `beside ${product.id} (category ${product.category})`).toEqual(expected);
       }
     });
   });
