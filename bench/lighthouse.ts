@@ -120,11 +120,17 @@ try {
   })));
   console.log('min / median / max of each visit:');
   console.table(Object.fromEntries(visits.map((visit) => {
-    const of = (key: keyof Scores) => spread(runs[visit].map((r) => Math.round(r[key])));
-    return [visit, { performance: of('performance'), 'LCP ms': of('lcpMs'), 'TBT ms': of('tbtMs'), 'longest task ms': of('longestTaskMs'), 'load (1 min)': spread(runs[visit].map((r) => Math.round(r.load * 10) / 10)) }];
+    const of = (key: keyof Scores, scale = 1, digits = 0) => spread(runs[visit].map((r) => Number((r[key] / scale).toFixed(digits))));
+    return [visit, {
+      performance: of('performance'), 'LCP ms': of('lcpMs'), 'FCP ms': of('fcpMs'), 'TBT ms': of('tbtMs'), CLS: of('cls', 1, 3),
+      KB: of('bytes', 1024), requests: of('requests'), 'script KB': of('scriptKb'), 'longest task ms': of('longestTaskMs'),
+      'load (1 min)': of('load', 1, 1),
+    }];
   })));
+  // each round's visit against the bare page of the same round, min / median / max
+  const ratio = (visit: Visit, key: keyof Scores) => spread(runs[visit].map((r, i) => Number((r[key] / runs.bare[i][key]).toFixed(2))));
   for (const visit of ['anonymous', 'signed-in'] as const) {
-    console.log(`${visit}: LCP ${(summary[visit].lcpMs / summary.bare.lcpMs).toFixed(2)}×, FCP ${(summary[visit].fcpMs / summary.bare.fcpMs).toFixed(2)}× the bare page`);
+    console.log(`${visit}: LCP ${ratio(visit, 'lcpMs')}×, FCP ${ratio(visit, 'fcpMs')}× the bare page (min / median / max of the rounds)`);
   }
   const dir = path.join(here, 'results');
   await fs.mkdir(dir, { recursive: true });
