@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteAdapter } from 'kysely';
 import type { Database } from './schema';
+import { statementName } from './statementNames';
 import { FastSqliteDialect } from './sqliteDialect';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -33,6 +34,7 @@ export function openDatabase(url: string): Kysely<Database> {
     pool.on('error', (error) => {
       console.warn(`database connection lost: ${error.message}`);
     });
+    pool.on('connect', preparesNamedStatements);
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (url.startsWith('sqlite:')) {
@@ -54,4 +56,17 @@ export function openDatabase(url: string): Kysely<Database> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function dialectOf(db: Kysely<any>): DialectName {
   return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}
+
+/**
+ * Sends the statements named in statementNames.ts as named ones on this connection: PostgreSQL
+ * parses and plans each once per connection. Kysely asks with the text and its values.
+ */
+function preparesNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name = typeof text === 'string' && Array.isArray(values) && args.length === 2 ? statementName(text) : undefined;
+    return name === undefined ? query(...args) : query({ name, text, values });
+  }) as typeof client.query;
 }

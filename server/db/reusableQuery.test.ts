@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { testDatabases } from '../test/databases';
 import { reusableQuery } from './reusableQuery';
 import type { Database } from './schema';
@@ -39,6 +39,15 @@ for (const testDb of testDatabases()) {
     it('answers what the same query built anew answers, also inside a transaction', async () => {
       const fresh = await db.selectFrom('user').select(['id', 'phonenum']).where('id', '>=', 2).where('id', '<=', 4).where('phonenum', 'like', '%').where('nick_name', '=', 'kept').orderBy('id').execute();
       expect(await db.transaction().execute((trx) => usersBetween.all(trx, 2, 4, '%'))).toEqual(fresh);
+    });
+
+    it.runIf(testDb.dialect === 'postgres')('is kept prepared on the connection that ran it, and answers each call anew', async () => {
+      const prepared = await db.connection().execute(async (connection) => {
+        expect((await usersBetween.all(connection, 1, 2, '%')).map((u) => u.id)).toEqual([1, 2]);
+        expect((await usersBetween.all(connection, 3, 5, '%')).map((u) => u.id)).toEqual([3, 5]);
+        return (await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(connection)).rows;
+      });
+      expect(prepared.map((p) => p.statement)).toEqual([expect.stringContaining('"nick_name" = $4')]);
     });
   });
 }

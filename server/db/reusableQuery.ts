@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { dialectOf, type DialectName } from './connect';
 import type { Database, DbOrTrx } from './schema';
+import { nameStatement } from './statementNames';
 
 /** Stands for the i-th argument while the query is compiled. */
 class Slot {
@@ -11,7 +12,8 @@ class Slot {
  * A query for a hot path, built and compiled once per dialect and afterwards only run with new
  * values: building and compiling a Kysely query costs about as much as running a small one.
  * `build` must use its arguments only as values (in `where`, `set`, `values`…), never to choose
- * the query's shape, since it runs only once.
+ * the query's shape, since it runs only once. On PostgreSQL the statement is also kept prepared on
+ * each connection (statementNames.ts), so the server parses and plans it once per connection.
  *
  *     const cartItems = reusableQuery((db, userId: number) =>
  *       db.selectFrom('user_cart').select(…).where('user_id', '=', userId));
@@ -29,6 +31,7 @@ export function reusableQuery<A extends unknown[], R>(build: (db: Kysely<Databas
       const { sql, parameters } = build(db, ...slots).compile();
       query = { sql, parameters };
       compiled.set(dialect, query);
+      if (dialect === 'postgres') nameStatement(sql);
     }
     return query;
   };
