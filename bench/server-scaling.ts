@@ -7,6 +7,7 @@ import { spawnServer } from '../server/cluster/spawnServer';
 import { startFixture } from './lib/child';
 import { load, printTable, type LoadResult } from './lib/load';
 import { benchPostgres } from './lib/postgres';
+import { median, spread } from './lib/spread';
 
 /**
  * Several server processes on one PostgreSQL: `npm start` itself (production mode) with
@@ -37,13 +38,6 @@ interface Measured extends LoadResult {
   processes: number;
   target: string;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const spread = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
 
 const rssMb = async (pid: number) => {
   const status = await fs.readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');

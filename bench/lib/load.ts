@@ -1,4 +1,4 @@
-import autocannon from 'autocannon';
+import autocannon, { type Request } from 'autocannon';
 
 export interface LoadResult {
   label: string;
@@ -21,15 +21,25 @@ export interface LoadOptions {
   workers?: number;
   /** paths on the url's server, each request the next of them whichever connection sends it (not with workers) */
   paths?: string[];
+  /** headers added to a request, each request the next set (not with workers): many shoppers' sessions */
+  headerSets?: Array<Record<string, string>>;
 }
 
 /** Loads one address with autocannon after a short warm-up (JIT, caches, connection pool). */
-export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2, workers, paths }: LoadOptions): Promise<LoadResult> {
+export async function load({ label, url, headers = {}, connections = 100, seconds = 10, warmupSeconds = 2, workers, paths, headerSets }: LoadOptions): Promise<LoadResult> {
   let turn = 0;
+  // one turn shared by all connections: they do not ask the same path at the same moment
+  const next = (req: Request): Request => {
+    const n = turn++;
+    return {
+      ...req,
+      ...(paths === undefined ? {} : { path: paths[n % paths.length] }),
+      ...(headerSets === undefined ? {} : { headers: { ...req.headers, ...headerSets[n % headerSets.length] } }),
+    };
+  };
   const more = {
     ...(workers === undefined ? {} : { workers }),
-    // one turn shared by all connections: they do not ask the same path at the same moment
-    ...(paths === undefined ? {} : { requests: [{ method: 'GET' as const, setupRequest: (req: object) => ({ ...req, path: paths[turn++ % paths.length] }) }] }),
+    ...(paths === undefined && headerSets === undefined ? {} : { requests: [{ method: 'GET' as const, setupRequest: next }] }),
   };
   if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...more });
   const r = await autocannon({ url, headers, connections, duration: seconds, ...more });

@@ -1,6 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { dialectOf } from '../db/connect';
 import { reusableQuery } from '../db/reusableQuery';
 import type { Database, DbOrTrx } from '../db/schema';
 import { DAY_MS, type Clock } from '../lib/time';
@@ -61,13 +62,8 @@ export interface SessionColumns {
 /** The row of the open session that the pair names: no row for an unknown, expired or another user's token. */
 export type SessionRow = SelectQueryBuilder<Database, 'user_token', SessionColumns>;
 
-function openSession(db: Kysely<Database>, tokenHash: string, userId: number, nowText: string): SessionRow {
-  return db
-    .selectFrom('user_token')
-    .select(['user_token.id as session_id', 'user_token.expires_at as session_expires_at'])
-    .where('user_token.token_hash', '=', tokenHash)
-    .where('user_token.user_id', '=', userId)
-    .where('user_token.expires_at', '>', nowText);
+function sessionColumns(db: Kysely<Database>) {
+  return db.selectFrom('user_token').select(['user_token.id as session_id', 'user_token.expires_at as session_expires_at']);
 }
 
 /**
@@ -78,20 +74,76 @@ function openSession(db: Kysely<Database>, tokenHash: string, userId: number, no
  * session by the same rule.
  */
 export function sessionQuery<O extends SessionColumns>(extend: (session: SessionRow) => SelectQueryBuilder<Database, 'user_token', O>) {
-  const query = reusableQuery((db, tokenHash: string, userId: number, nowText: string) => extend(openSession(db, tokenHash, userId, nowText)));
+  const one = reusableQuery((db, tokenHash: string, userId: number, nowText: string) =>
+    extend(sessionColumns(db).where('user_token.token_hash', '=', tokenHash).where('user_token.user_id', '=', userId).where('user_token.expires_at', '>', nowText)));
+  // PostgreSQL only: the sessions of several tokens, each row with the pair it belongs to
+  const many = reusableQuery((db, tokenHashes: string[], nowText: string) =>
+    extend(sessionColumns(db).where('user_token.token_hash', '=', (eb) => eb.fn.any(eb.val(tokenHashes))).where('user_token.expires_at', '>', nowText))
+      .select(['user_token.token_hash as session_token_hash', 'user_token.user_id as session_user_id']));
+  const shared = sharedChecks<O>((db, tokenHashes, nowText) => many.all(db, tokenHashes, nowText));
   const moments = sessionMoments();
   return async (db: DbOrTrx, userId: number | undefined, token: string | undefined, { clock, settings }: SessionOptions): Promise<O | null> => {
     if (userId === undefined || userId <= 0 || token === undefined || !TOKEN_SHAPE.test(token)) return null;
     const now = clock.now();
     const ttl = settings.tokenTtlDays * DAY_MS;
     const { nowText, renewBefore } = moments(clock, now, ttl);
-    const row = await query.first(db, hashToken(token), userId, nowText);
+    const tokenHash = hashToken(token);
+    const row = db.isTransaction || dialectOf(db) !== 'postgres' ? await one.first(db, tokenHash, userId, nowText) : await shared(db, tokenHash, userId, nowText);
     if (!row) return null;
     if (row.session_expires_at < renewBefore) {
       await db.updateTable('user_token').set({ expires_at: clock.text(new Date(now.getTime() + ttl)) }).where('id', '=', row.session_id).execute();
     }
     return row;
   };
+}
+
+interface SharedCheck<O> {
+  tokenHash: string;
+  userId: number;
+  resolve(row: O | undefined): void;
+  reject(error: unknown): void;
+}
+
+/** More checks than this wait for the next statement. */
+const SHARED_CHECKS_MAX = 200;
+
+/**
+ * On PostgreSQL the session checks that arrive in one turn of the event loop share one
+ * statement: under load a round trip to the database costs this process more than the check
+ * itself, and one turn brings many requests. (SQLite answers in this process at once, where
+ * waiting for the turn's end would only delay it.) A row answers the checks whose pair it
+ * holds: a token with another user's id finds none.
+ */
+function sharedChecks<O>(
+  run: (db: Kysely<Database>, tokenHashes: string[], nowText: string) => Promise<Array<O & { session_token_hash: string; session_user_id: number }>>,
+) {
+  const open = new WeakMap<Kysely<Database>, { nowText: string; checks: Array<SharedCheck<O>> }>();
+  const flush = (db: Kysely<Database>, batch: { nowText: string; checks: Array<SharedCheck<O>> }) => {
+    if (open.get(db) === batch) open.delete(db);
+    run(db, [...new Set(batch.checks.map((c) => c.tokenHash))], batch.nowText).then(
+      (rows) => {
+        const byHash = new Map(rows.map((row) => [row.session_token_hash, row]));
+        for (const check of batch.checks) {
+          const row = byHash.get(check.tokenHash);
+          check.resolve(row && row.session_user_id === check.userId ? row : undefined);
+        }
+      },
+      (error) => {
+        for (const check of batch.checks) check.reject(error);
+      },
+    );
+  };
+  return (db: Kysely<Database>, tokenHash: string, userId: number, nowText: string) =>
+    new Promise<O | undefined>((resolve, reject) => {
+      let batch = open.get(db);
+      if (!batch || batch.nowText !== nowText || batch.checks.length >= SHARED_CHECKS_MAX) {
+        const next = { nowText, checks: [] };
+        open.set(db, next);
+        setImmediate(() => flush(db, next));
+        batch = next;
+      }
+      batch.checks.push({ tokenHash, userId, resolve, reject });
+    });
 }
 
 /**

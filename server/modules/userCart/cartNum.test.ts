@@ -26,5 +26,20 @@ for (const testDb of testDatabases()) {
       expect((await count(alice)).ret).toBe(120);
       expect((await count(bob)).ret).toBe(7);
     });
+
+    it('answers badges asked at the same moment each by its own session', async () => {
+      const shoppers = await Promise.all([1, 2, 3].map(() => signedInUser(t.db, t.clock, t.settings)));
+      for (const [i, shopper] of shoppers.entries()) await addCartLine(t.db, t.clock, shopper.userId, i + 1);
+      const [alice, bob, carol] = shoppers;
+      const forged = `${alice.token.slice(0, -1)}${alice.token.endsWith('A') ? 'B' : 'A'}`;
+      const asked = [
+        [alice, 1], [bob, 2], [alice, 1], [carol, 3],
+        [{ userId: alice.userId, token: bob.token }, 0],
+        [{ userId: bob.userId, token: forged }, 0],
+        [{ userId: carol.userId, token: carol.token }, 3],
+      ] as const;
+      const answers = await Promise.all(asked.map(([who]) => count(who)));
+      expect(answers.map((a) => a.ret)).toEqual(asked.map(([, items]) => items));
+    });
   });
 }
