@@ -99,11 +99,11 @@ async function problems(page: Page, cdp: CDPSession): Promise<string[]> {
 }
 
 /*
- * Contrast as WCAG AA counts it: each text node on screen against the colour it stands on (the
- * first opaque background up its ancestors, semi-transparent layers mixed in on the way; on a
- * gradient, its stop that is worst for the text), 4.5:1, or 3:1 for large text (24 px, or
- * 18.66 px bold). Text over a picture has no one background and is left out, as are disabled
- * controls (WCAG leaves them out too).
+ * Contrast as WCAG AA counts it: each text node of the screen, scrolled into view or not,
+ * against the colour it stands on (the first opaque background up its ancestors, semi-transparent
+ * layers mixed in on the way; on a gradient, its stop that is worst for the text), 4.5:1, or 3:1
+ * for large text (24 px, or 18.66 px bold). Text over a picture has no one background and is left
+ * out, as are disabled controls (WCAG leaves them out too).
  */
 function lowContrast(): string[] {
   type RGBA = [number, number, number, number];
@@ -127,11 +127,16 @@ function lowContrast(): string[] {
   const media = 'img, video, canvas, picture, svg image';
   const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-  /** on the screen and inside every box that cuts off what overflows it (a header out of view) */
+  /**
+   * Inside every box that cuts off what overflows it (a pull-down header out of view); what a
+   * scroll container holds counts wherever it lies, as scrolling brings it into view.
+   */
   const shown = (el: Element, box: DOMRect) => {
-    if (box.width < 1 || box.height < 1 || !overlaps(box, new DOMRect(0, 0, innerWidth, innerHeight))) return false;
+    if (box.width < 1 || box.height < 1) return false;
     for (let node = el.parentElement; node; node = node.parentElement) {
-      if (getComputedStyle(node).overflow !== 'visible' && !overlaps(box, node.getBoundingClientRect())) return false;
+      const style = getComputedStyle(node);
+      if (/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
+      if (style.overflow !== 'visible' && !overlaps(box, node.getBoundingClientRect())) return false;
     }
     return true;
   };
@@ -230,11 +235,12 @@ function doubleTextRules(): void {
 }
 
 /**
- * Text that no longer fits: a line that stands outside a box it belongs to, cut off where the
- * box hides its overflow, or spilling out of a bar of fixed height where it does not. A box that
- * scrolls shows the rest by scrolling, and a positioned box (a badge, a bar) is its own frame, so
- * the walk up stops there; a box that clamps its text to some lines shows the text as far as
- * its own edge.
+ * Text that no longer fits, anywhere on the screen's pages (below the fold too): a line that
+ * stands outside a box it belongs to, cut off where the box hides its overflow, or spilling out
+ * of a bar of fixed height where it does not; or a line that runs past the screen's side. A box
+ * that scrolls shows the rest by scrolling, and a positioned box (a badge, a bar) is its own
+ * frame, so the walk up stops there; a box that clamps its text to some lines shows the text as
+ * far as its own edge, and one that ends a line in an ellipsis cuts it on purpose.
  */
 function clippedText(): string[] {
   const describe = (el: Element) => `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
@@ -253,7 +259,7 @@ function clippedText(): string[] {
     let { top, bottom } = range.getBoundingClientRect();
     top += leading;
     bottom -= leading;
-    if (bottom - top < 1 || bottom <= 0 || top >= innerHeight) continue;
+    if (bottom - top < 1) continue;
     const label = `"${text.textContent.trim().slice(0, 20)}"`;
     for (let box: HTMLElement | null = el; box && box !== document.body; box = box.parentElement) {
       // a page's own wrappers inside its scroll container: the page runs past them by design
@@ -271,6 +277,15 @@ function clippedText(): string[] {
       }
       if (/absolute|fixed/.test(style.position)) break;
     }
+    // sideways: a line that runs past the screen's edge, unless it scrolls sideways or ends in an ellipsis
+    const { left, right } = range.getBoundingClientRect();
+    if (right <= 0 || left >= innerWidth || (left >= -1 && right <= innerWidth + 1)) continue;
+    let held = false;
+    for (let box: HTMLElement | null = el; box && !held; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      held = /auto|scroll/.test(style.overflowX) || style.textOverflow === 'ellipsis';
+    }
+    if (!held) found.set(describe(el), `${label} runs off the screen in ${describe(el)}: text ${Math.round(left)}–${Math.round(right)}px`);
   }
   return [...found.values()];
 }
