@@ -11,6 +11,10 @@ export interface FrameEntry {
   hidden: boolean;
   /** set for the frames of a frame group, which the group alone shows and hides */
   readonly group?: string;
+  /** lies over the whole window: what is under it is out of reach while it shows */
+  covers?: boolean;
+  /** the control that had the focus when the covering frame was shown, to give it back */
+  opener?: HTMLElement;
 }
 
 export type CreatePage = (info: PageInfo, outer: HTMLElement) => PageInstance;

@@ -5,7 +5,8 @@
  */
 import type { FrameGroupOptions, FrameOptions } from '../types';
 import type { PageInstance } from '../pages/page';
-import { placeRect } from './rect';
+import { coversWindow, placeRect } from './rect';
+import { FrameCover } from './cover';
 import { applyScrollOptions } from './scroll';
 import { FrameGroup } from './group';
 import { frameElement, setEntryHidden, startFramePage, type CreatePage, type FrameEntry } from './entry';
@@ -26,8 +27,11 @@ export class WindowFrames {
   private readonly groups = new Map<string, FrameGroup>();
   private readonly pending = new Map<string, Pending>();
   private z = 0;
+  private readonly cover: FrameCover;
 
-  constructor(private readonly winEl: HTMLElement, private readonly winName: string, private readonly env: FrameEnv) {}
+  constructor(private readonly winEl: HTMLElement, private readonly winName: string, private readonly env: FrameEnv) {
+    this.cover = new FrameCover(winEl, env.schedule);
+  }
 
   open(options: FrameOptions): void {
     this.cancelPending(options.name);
@@ -51,13 +55,17 @@ export class WindowFrames {
     this.frames.delete(name);
     entry.page.dispose();
     entry.el.remove();
+    this.cover.update(this.frames.values());
   }
 
   setHidden(name: string, hidden: boolean): void {
     const pending = this.pending.get(name);
     if (pending) pending.options.hidden = hidden;
     const entry = this.frames.get(name);
-    if (entry && !entry.group) setEntryHidden(entry, hidden);
+    if (!entry || entry.group) return;
+    if (!hidden && entry.hidden) this.cover.showing(entry);
+    setEntryHidden(entry, hidden);
+    this.cover.update(this.frames.values());
   }
 
   openGroup(options: FrameGroupOptions, notify: (index: number, name: string) => void): void {
@@ -66,12 +74,14 @@ export class WindowFrames {
       // Opening an open group again brings it forward at the asked index.
       open.setZ(++this.z);
       if (options.index !== undefined) open.select(options.index);
+      this.cover.update(this.frames.values());
       return;
     }
     const group = new FrameGroup(options, this.winEl, this.winName, this.env.createPage, (n) => this.frames.has(n) || this.pending.has(n), notify);
     group.setZ(++this.z);
     this.groups.set(options.name, group);
     for (const member of group.members) this.frames.set(member.name, member);
+    this.cover.update(this.frames.values());
   }
 
   setGroupIndex(name: string, index: number): void {
@@ -84,6 +94,7 @@ export class WindowFrames {
     this.groups.delete(name);
     for (const member of group.members) this.frames.delete(member.name);
     group.dispose();
+    this.cover.update(this.frames.values());
   }
 
   find(name: string): PageInstance | undefined {
@@ -112,6 +123,7 @@ export class WindowFrames {
   private openNow(options: FrameOptions): void {
     const existing = this.frames.get(options.name);
     if (existing?.group) return;
+    const shown = existing !== undefined && !existing.hidden;
     const entry = existing ?? this.add(options);
     if (existing) {
       this.applyLook(existing.el, options);
@@ -122,8 +134,11 @@ export class WindowFrames {
         applyScrollOptions(existing.page.scrollEl, options);
       }
     }
+    entry.covers = coversWindow(this.winEl, options.rect);
+    if (!shown && !options.hidden) this.cover.showing(entry);
     setEntryHidden(entry, options.hidden ?? false);
     entry.el.style.zIndex = String(++this.z);
+    this.cover.update(this.frames.values());
   }
 
   private add(options: FrameOptions): FrameEntry {
