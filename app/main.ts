@@ -7,6 +7,7 @@ import { wxPaySettings } from './core/pay/wxPay';
 import { registerOfflineWorker } from './core/offline/register';
 import { nextTask } from './core/page/nextTask';
 import './styles/base.css';
+import './styles/focus.css';
 
 // Each screen is its own chunk, fetched the first time a window or frame opens it — except the
 // three pages every start shows, which come with the entry: on a slow phone network each chunk
