@@ -382,6 +382,24 @@ const SCREENS: Array<{ name: string; signedIn: boolean; open(page: Page): Promis
     },
   },
   {
+    name: 'sign-in by code',
+    signedIn: false,
+    async open(page) {
+      await page.goto('/');
+      await win(page, 'login').getByRole('tab', { name: '验证码登录' }).click();
+      await win(page, 'login').locator('[aria-selected="true"]', { hasText: '验证码登录' }).waitFor();
+    },
+  },
+  {
+    name: 'sign-up',
+    signedIn: false,
+    async open(page) {
+      await page.goto('/');
+      await win(page, 'login').getByRole('button', { name: '立即注册' }).click();
+      await page.locator('.fm-window[data-name^="register"]').last().locator('input').first().waitFor();
+    },
+  },
+  {
     name: 'home',
     signedIn: true,
     async open(page) {
