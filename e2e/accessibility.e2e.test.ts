@@ -290,6 +290,55 @@ function clippedText(): string[] {
   return [...found.values()];
 }
 
+/**
+ * Lines of text drawn over each other (two parts of a row that no longer fit beside each
+ * other). Only text in the same layer counts: what lies in a positioned box (a bar, a badge) or
+ * in another scroll container is meant to pass over the rest.
+ */
+function overlappingText(): string[] {
+  const layerOf = (el: Element) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/absolute|fixed|sticky/.test(style.position) || /auto|scroll/.test(style.overflowY + style.overflowX)) return node;
+    }
+    return null;
+  };
+  const lines: Array<{ el: Element; layer: Element | null; box: DOMRect; text: string }> = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    const el = text.parentElement;
+    if (!el || !text.textContent?.trim() || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const size = parseFloat(getComputedStyle(el).fontSize);
+    const layer = layerOf(el);
+    // what shows of a line: boxes that hide their overflow (an ellipsis, a clamp) cut it
+    const cuts: DOMRect[] = [];
+    for (let node: Element | null = el; node && node !== layer; node = node.parentElement) {
+      if (getComputedStyle(node).overflow !== 'visible') cuts.push(node.getBoundingClientRect());
+    }
+    for (const line of range.getClientRects()) {
+      // the em box, as for the clipped lines
+      const leading = Math.max(0, (line.height - size) / 2);
+      let [left, top, right, bottom] = [line.left, line.top + leading, line.right, line.bottom - leading];
+      for (const cut of cuts) [left, top, right, bottom] = [Math.max(left, cut.left), Math.max(top, cut.top), Math.min(right, cut.right), Math.min(bottom, cut.bottom)];
+      if (right - left >= 1 && bottom - top >= 1) lines.push({ el, layer, box: new DOMRect(left, top, right - left, bottom - top), text: text.textContent.trim().slice(0, 20) });
+    }
+  }
+  const found: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const [a, b] = [lines[i], lines[j]];
+      if (a.el === b.el || a.layer !== b.layer) continue;
+      const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (x > 1 && y > 1) found.push(`"${a.text}" and "${b.text}" drawn over each other`);
+    }
+  }
+  return found;
+}
+
 const win = (page: Page, name: string) => page.locator(`.fm-window[data-name^="${name}"]`).last();
 const frame = (page: Page, name: string) => page.locator(`.fm-frame[data-name="${name}"]`);
 
@@ -498,11 +547,11 @@ describe('text of the main screens reads and fits', () => {
     await context.close();
   });
 
-  it.each(SCREENS)('$name: with text at twice its size nothing is cut off or spills out of its bar', async (screen) => {
+  it.each(SCREENS)('$name: with text at twice its size nothing is cut off, spills out of its bar or lies over other text', async (screen) => {
     const { context, page } = await opened(screen, true);
     // the sheets did reach the page doubled
     expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('28px');
-    expect(await page.evaluate(clippedText)).toEqual([]);
+    expect([...(await page.evaluate(clippedText)), ...(await page.evaluate(overlappingText))]).toEqual([]);
     await context.close();
   });
 });
