@@ -1,9 +1,12 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnServer } from '../server/cluster/spawnServer';
+import { openDatabase } from '../server/db/connect';
+import { createClock } from '../server/lib/time';
+import { loadSettings } from '../server/settings';
+import { benchShoppers, type ShopperSession } from './fixtures/shoppers';
 import { startFixture } from './lib/child';
 import { load, printTable, type LoadResult } from './lib/load';
 import { benchPostgres } from './lib/postgres';
@@ -13,7 +16,8 @@ import { median, spread } from './lib/spread';
  * Several server processes on one PostgreSQL: `npm start` itself (production mode) with
  * WEB_CONCURRENCY 1, 2 and 4, each loaded in turn with the home's product list
  * (GET /api/product/getListByCon?page=1), the home aggregate (GET /api/page/index) and the cart
- * badge (GET /api/userCart/getCartNum, the demo shopper's session), 100 connections for 10 s
+ * badge (GET /api/userCart/getCartNum, every request the next of BENCH_SHOPPERS (200) shoppers'
+ * sessions, each load thread from a point of its own), 100 connections for 10 s
  * after a 2 s warm-up; a bare Fastify JSON route in a process of its own before and after each
  * run. BENCH_RUNS (3) runs; each figure is compared with one process in the same run, and the
  * badge with the bare route. Goals: 4 processes ≥ 3× one; the badge ≥ 40% of the bare route.
@@ -31,7 +35,7 @@ const LEVELS = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const SCALE_GOAL = 3;
 const BADGE_GOAL = 0.4;
-const DEMO = { phone: '13800138000', password: 'fenmora123' };
+const SHOPPERS = Number(process.env.BENCH_SHOPPERS ?? 200);
 
 interface Measured extends LoadResult {
   run: number;
@@ -48,49 +52,54 @@ const rssMb = async (pid: number) => {
 const database = await benchPostgres();
 const bare = await startFixture<{ bareUrl: string }>('bareServer.ts');
 const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'fenmora-bench-scaling-'));
-const loadOf = (label: string, url: string, headers?: Record<string, string>) => load({ label, url, headers, seconds: SECONDS, connections: CONNECTIONS, workers: LOAD_THREADS });
+const loadOf = (label: string, url: string, turns?: { paths: string[]; headerSets: Array<Record<string, string>> }) => load({ label, url, ...turns, seconds: SECONDS, connections: CONNECTIONS, workers: LOAD_THREADS });
+const serverEnv = {
+  FENMORA_MODE: 'production',
+  DATABASE_URL: database.url,
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'info',
+  UPLOAD_SECRET: 'bench-upload-secret-'.padEnd(40, 'x'),
+  WXPAY_MERCHANT_KEY: 'bench-merchant-key-'.padEnd(40, 'x'),
+  PAYMENT_PROVIDER: 'sandbox',
+  DEMO_PASSWORD: 'fenmora123',
+};
 
 const measured: Measured[] = [];
 const bares: Array<{ run: number; before: LoadResult; after: LoadResult }> = [];
 const memory: Array<{ run: number; processes: number; rssMb: number[] }> = [];
-let session: { userId: number; token: string } | null = null;
+let sessions: ShopperSession[] | null = null;
 
 try {
   for (let run = 1; run <= RUNS; run++) {
     const before = await loadOf('bare Fastify JSON (before)', bare.info.bareUrl);
     for (const processes of LEVELS) {
-      const server = await spawnServer({
-        FENMORA_MODE: 'production',
-        DATABASE_URL: database.url,
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'info',
-        WEB_CONCURRENCY: String(processes),
-        UPLOAD_SECRET: 'bench-upload-secret-'.padEnd(40, 'x'),
-        WXPAY_MERCHANT_KEY: 'bench-merchant-key-'.padEnd(40, 'x'),
-        PAYMENT_PROVIDER: 'sandbox',
-        DEMO_PASSWORD: DEMO.password,
-      });
+      const server = await spawnServer({ ...serverEnv, WEB_CONCURRENCY: String(processes) });
       try {
-        // one session for the whole benchmark: it lives in the database, whatever process serves
-        if (!session) {
-          const login = await (await fetch(`${server.url}/api/user/login`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ account_type: 'tel_password', phonenum: DEMO.phone, password: createHash('md5').update(DEMO.password).digest('hex') }),
-          })).json();
-          if (login.result !== true) throw new Error(`the demo shopper could not sign in: ${JSON.stringify(login)}`);
-          session = { userId: login.ret.id, token: login.ret.token };
+        // the shoppers' sessions, made once in the seeded shop: they live in the database,
+        // whatever process serves
+        if (!sessions) {
+          const settings = loadSettings(serverEnv);
+          const db = openDatabase(database.url);
+          try {
+            sessions = await benchShoppers(db, { settings, clock: createClock(settings.shopTzOffsetMinutes) }, SHOPPERS);
+          } finally {
+            await db.destroy();
+          }
         }
-        const targets: Array<[string, string, Record<string, string>?]> = [
+        const badge = {
+          paths: sessions.map((s) => `/api/userCart/getCartNum?user_id=${s.userId}`),
+          headerSets: sessions.map((s) => ({ authorization: `Bearer ${s.token}` })),
+        };
+        const targets: Array<[string, string, typeof badge?]> = [
           ['product/getListByCon', `${server.url}/api/product/getListByCon?page=1`],
           ['page/index', `${server.url}/api/page/index`],
-          ['userCart/getCartNum', `${server.url}/api/userCart/getCartNum?user_id=${session.userId}`, { authorization: `Bearer ${session.token}` }],
+          ['userCart/getCartNum', server.url, badge],
         ];
-        for (const [target, url, headers] of targets) {
-          const check = await (await fetch(url, { headers })).json();
+        for (const [target, url, turns] of targets) {
+          const check = await (await fetch(turns ? `${url}${turns.paths[0]}` : url, { headers: turns?.headerSets[0] })).json();
           const full = target === 'product/getListByCon' ? check.ret?.data?.length > 0 : target === 'page/index' ? check.ret?.ads?.length > 0 : check.ret > 0;
           if (check.result !== true || !full) throw new Error(`${target} did not answer the seeded shop: ${JSON.stringify(check).slice(0, 300)}`);
-          measured.push({ run, processes, target, ...(await loadOf(`${target} × ${processes}`, url, headers)) });
+          measured.push({ run, processes, target, ...(await loadOf(`${target} × ${processes}`, url, turns)) });
         }
         const pids = server.lines.filter((l) => l.includes('Server listening')).map((l) => (JSON.parse(l) as { pid: number }).pid);
         memory.push({ run, processes, rssMb: await Promise.all(pids.map(rssMb)) });

@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
+
+const REQUEST_TURNS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'requestTurns.cjs');
 
 export interface LoadResult {
   label: string;
@@ -19,9 +25,12 @@ export interface LoadOptions {
   warmupSeconds?: number;
   /** load threads (autocannon's workers), for a server faster than one thread can load */
   workers?: number;
-  /** paths on the url's server, each request the next of them whichever connection sends it (not with workers) */
+  /**
+   * paths on the url's server, each request the next of them whichever connection sends it (with
+   * workers: each load thread takes its own turn, from a point of its own)
+   */
   paths?: string[];
-  /** headers added to a request, each request the next set (not with workers): many shoppers' sessions */
+  /** headers added to a request, each request the next set, as paths (many shoppers' sessions) */
   headerSets?: Array<Record<string, string>>;
 }
 
@@ -37,12 +46,28 @@ export async function load({ label, url, headers = {}, connections = 100, second
       ...(headerSets === undefined ? {} : { headers: { ...req.headers, ...headerSets[n % headerSets.length] } }),
     };
   };
+  const turns = paths !== undefined || headerSets !== undefined;
+  let turnsDir: string | null = null;
+  if (turns && workers !== undefined) {
+    // a load thread takes a module, not a function: the variants go to it through a file
+    const count = Math.max(paths?.length ?? 0, headerSets?.length ?? 0);
+    const variants = Array.from({ length: count }, (_, n) => ({ path: paths?.[n % paths.length], headers: headerSets?.[n % headerSets.length] ?? {} }));
+    turnsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-turns-'));
+    const file = path.join(turnsDir, 'variants.json');
+    fs.writeFileSync(file, JSON.stringify(variants));
+    process.env.BENCH_REQUEST_TURNS = file;
+  }
   const more = {
     ...(workers === undefined ? {} : { workers }),
-    ...(paths === undefined && headerSets === undefined ? {} : { requests: [{ method: 'GET' as const, setupRequest: next }] }),
+    ...(!turns ? {} : { requests: [{ method: 'GET' as const, setupRequest: workers === undefined ? next : REQUEST_TURNS }] }),
   };
-  if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...more });
-  const r = await autocannon({ url, headers, connections, duration: seconds, ...more });
+  let r: autocannon.Result;
+  try {
+    if (warmupSeconds > 0) await autocannon({ url, headers, connections, duration: warmupSeconds, ...more });
+    r = await autocannon({ url, headers, connections, duration: seconds, ...more });
+  } finally {
+    if (turnsDir !== null) fs.rmSync(turnsDir, { recursive: true, force: true });
+  }
   return {
     label,
     requestsPerSecond: r.requests.average,
