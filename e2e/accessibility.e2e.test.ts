@@ -220,7 +220,10 @@ function doubleTextRules(): void {
     for (const sheet of document.styleSheets) {
       if (done.has(sheet)) continue;
       done.add(sheet);
-      double(sheet.cssRules);
+      // another origin's sheet keeps its rules to itself
+      try {
+        double(sheet.cssRules);
+      } catch {}
     }
   };
   new MutationObserver((changes) => {
