@@ -4,14 +4,14 @@ import type { SheetUi } from './overlay';
 import { getPicture, openAlbum } from './picking';
 import { grabFrame } from './frameGrab';
 import { hasPermission, requestPermission } from './permissions';
+import { lazyChunk, preloadWhenIdle } from '../lazyChunk';
 import './media.css';
 
 // The pickers and the players carry most of the UI kit's weight and no start screen draws them:
 // they come as chunks of their own, fetched once the first screen is up (or at first use, if a
 // shopper is quicker than that).
-const pickers = () => import('./pickers');
-const viewers = () => import('./viewers');
-const PRELOAD_AFTER_LOAD_MS = 1500;
+const pickers = lazyChunk(() => import('./pickers'));
+const viewers = lazyChunk(() => import('./viewers'));
 
 export function createMedia(ui: SheetUi): MediaService {
   preloadWhenIdle([pickers, viewers]);
@@ -26,13 +26,4 @@ export function createMedia(ui: SheetUi): MediaService {
     hasPermission,
     requestPermission,
   };
-}
-
-/** after the page's load and a quiet moment, so the fetches never compete with the first screen */
-function preloadWhenIdle(loads: Array<() => Promise<unknown>>): void {
-  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return;
-  const start = () =>
-    window.setTimeout(() => window.requestIdleCallback(() => loads.forEach((load) => load().catch(() => {}))), PRELOAD_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settle, startHost, type Harness } from '../testing/harness';
-import { SHARE_CANCELLED } from './share';
+import { SHARE_CANCELLED } from './shareFlow';
 
 let host: Harness;
 beforeEach(async () => {
@@ -18,7 +18,8 @@ const picture = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'ima
 /** shares through our own sheet (the test browser cannot share files) and presses one of its buttons */
 async function shareAndPress(label: string) {
   const report = host.platform.plugins.share.shareImage({ file: picture(), url: 'https://shop.example/store/poster/1.png' });
-  await settle();
+  // the sheet and its flow come as chunks of their own
+  await vi.waitFor(() => expect(host.mount.querySelector('.fm-overlays .van-action-sheet__item')).not.toBeNull());
   await nextTick();
   const buttons = [...host.mount.querySelectorAll<HTMLButtonElement>('.fm-overlays .van-action-sheet__item, .fm-overlays .van-action-sheet__cancel')];
   expect(host.mount.querySelector('.fm-overlays .van-action-sheet__header')?.textContent).toBe('分享给好友');

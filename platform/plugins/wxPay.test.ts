@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settle, startHost, type Harness } from '../testing/harness';
 import { sendJson, startServer, type TestServer } from '../testing/server';
 import type { WxPayRequest } from '../types';
-import { yuanText } from './wxPay';
+import { yuanText } from './wxPayFlow';
 
 // The sheet against a sandbox on a local port: prepay "p-open" can be paid (the second try
 // only, so a refused payment can be tried again), "p-paid" is paid already.

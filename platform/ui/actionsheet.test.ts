@@ -11,7 +11,8 @@ afterEach(() => host.destroy());
 
 const open = async (options: Parameters<Harness['platform']['ui']['actionSheet']>[0]) => {
   const answer = host.platform.ui.actionSheet(options);
-  await nextTick();
+  // the sheet comes with its own chunk, then slides in on the next tick
+  await vi.waitFor(() => expect(host.mount.querySelector('.fm-overlays .van-action-sheet__item')).not.toBeNull());
   await nextTick();
   const items = [...host.mount.querySelectorAll<HTMLButtonElement>('.fm-overlays .van-action-sheet__item')];
   const cancel = host.mount.querySelector<HTMLButtonElement>('.fm-overlays .van-action-sheet__cancel');

@@ -1,81 +1,48 @@
-/**
- * The action sheet answers numbers, not labels: the pages were written against a native sheet
- * that reports the 1-based index of the pressed button (a destructive one, when given, is first
- * and red) and 0 for cancel, a tap beside it or the back key. Keeping that shape keeps their
- * code as it is.
- */
-import { createApp, h, nextTick, ref } from 'vue';
-import { ActionSheet } from 'vant';
 import type { ActionSheetOptions } from '../types';
 import type { OverlayLayer } from './layers';
-
-const DESTRUCTIVE_COLOR = '#ee0a24';
-/** in case the closing transition never reports its end */
-const CLOSE_FALLBACK_MS = 600;
+import { lazyChunk } from '../lazyChunk';
 
 export interface OpenSheet {
   readonly answer: Promise<number>;
   cancel(): void;
 }
 
+/** the kit's action sheet: a chunk of its own, as no start screen draws one */
+export const actionSheetChunk = lazyChunk(() => import('./kitActionSheet'));
+
+/**
+ * The sheet's piece of the layer holds the page at once, so no tap reaches the page while the
+ * chunk comes; the sheet is drawn into it then. Cancelled before that (the back key, a page
+ * closing), it answers 0 and never shows.
+ */
 export function openActionSheet(layer: OverlayLayer, options: ActionSheetOptions): OpenSheet {
   const host = document.createElement('div');
   host.className = 'fm-sheet';
   layer.root.appendChild(host);
   layer.hold(host);
-  const show = ref(false);
-  const zIndex = layer.nextZ();
-  const actions = [
-    ...(options.destructiveTitle ? [{ name: options.destructiveTitle, color: DESTRUCTIVE_COLOR }] : []),
-    ...options.buttons.map((name) => ({ name })),
-  ];
-  let resolve: (index: number) => void = () => {};
-  const answer = new Promise<number>((r) => (resolve = r));
-  let settled = false;
-  let removed = false;
-
-  const remove = (): void => {
-    if (removed) return;
-    removed = true;
-    app.unmount();
-    host.remove();
-  };
-  const finish = (index: number): void => {
-    if (settled) return;
-    settled = true;
-    show.value = false;
+  let cancelled = false;
+  let opened: OpenSheet | undefined;
+  const unused = (): number => {
     layer.release(host);
-    resolve(index);
-    setTimeout(remove, CLOSE_FALLBACK_MS);
+    host.remove();
+    return 0;
   };
-
-  const app = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions,
-        title: options.title,
-        cancelText: options.cancelTitle ?? '取消',
-        zIndex,
-        closeOnPopstate: false,
-        // The sheet is entered at its first action, as a dialog box is, and named like one. Its mask
-        // answers a tap beside the sheet but is no control: the keyboard and a screen reader have
-        // the cancel button, so the mask takes no Tab stop and stays out of the accessibility tree.
-        tabindex: -1,
-        'aria-label': options.title || actions.map((action) => action.name).join(' '),
-        // (the kit's type lists the mask's own props only; these reach its element as attributes)
-        overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>,
-        'onUpdate:show': (value: boolean) => {
-          if (!value) finish(0);
-        },
-        onSelect: (_action: unknown, index: number) => finish(index + 1),
-        onCancel: () => finish(0),
-        onClosed: remove,
-      }),
-  });
-  app.mount(host);
-  void nextTick(() => {
-    if (!settled) show.value = true;
-  });
-  return { answer, cancel: () => finish(0) };
+  const answer = actionSheetChunk().then(
+    ({ openKitActionSheet }) => {
+      if (cancelled) return unused();
+      opened = openKitActionSheet(layer, options, host);
+      return opened.answer;
+    },
+    (error: unknown) => {
+      console.error('[platform] the action sheet could not be shown:', error);
+      return unused();
+    },
+  );
+  return {
+    answer,
+    cancel() {
+      cancelled = true;
+      opened?.cancel();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { h, nextTick } from 'vue';
+import { h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle, startHost, type Harness } from '../testing/harness';
 
@@ -69,16 +69,14 @@ describe('modal overlays', () => {
 
   it('leave the windows usable under a toast', async () => {
     ui().toast({ message: '已加入购物车' });
-    await nextTick();
-    expect(overlays().textContent).toContain('已加入购物车');
+    expect(await until(() => overlays().textContent?.includes('已加入购物车') === true)).toBe(true);
     expect(windows().hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener());
   });
 
   it('release the windows as soon as an action sheet has its answer, while it still slides away', async () => {
     const answer = ui().actionSheet({ buttons: ['拍照', '打开相册'] });
-    await nextTick();
-    await nextTick();
+    // held at once, before the sheet's own code has come
     expect(windows().hasAttribute('inert')).toBe(true);
     // entered at its first action; the mask beside it is neither a stop of the Tab key nor read out
     expect(await until(() => document.activeElement?.textContent === '拍照')).toBe(true);

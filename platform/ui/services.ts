@@ -3,11 +3,12 @@ import type { UiServices } from '../types';
 import './vant-styles';
 import './ui.css';
 import { OverlayLayer } from './layers';
-import { toast } from './toast';
+import { toast, toastChunk } from './toast';
 import { ProgressOverlay } from './progress';
 import { Dialogs } from './dialog/dialogs';
 import { dial } from './dial';
-import { openActionSheet, type OpenSheet } from './actionsheet';
+import { openActionSheet, actionSheetChunk, type OpenSheet } from './actionsheet';
+import { preloadWhenIdle } from '../lazyChunk';
 import { pressOnKeys } from './keyPress';
 
 export interface HostUi extends UiServices {
@@ -28,6 +29,7 @@ export function createUi(root: HTMLElement): HostUi {
   const sheets: OpenSheet[] = [];
   // the screen that holds the windows and this layer: every page's controls are inside it
   const stopKeys = pressOnKeys(root.parentElement ?? root);
+  preloadWhenIdle([toastChunk, actionSheetChunk]);
 
   return {
     toast: (options) => toast(layer, options),

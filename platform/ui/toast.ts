@@ -1,28 +1,17 @@
-import { nextTick } from 'vue';
-import { showToast } from 'vant';
 import type { ToastOptions } from '../types';
 import type { OverlayLayer } from './layers';
+import { lazyChunk } from '../lazyChunk';
 
-const DEFAULT_DURATION_MS = 2000;
+/** the kit's toast and what it needs: a chunk of its own, as no start screen draws one */
+export const toastChunk = lazyChunk(() => import('./kitToast'));
 
-/** a self-hiding message, shown where and as long as the caller asks */
+/**
+ * A self-hiding message, shown where and as long as the caller asks. One asked before the
+ * chunk is there (an error at start) waits for it; toasts asked meanwhile show in their order.
+ */
 export function toast(layer: OverlayLayer, options: ToastOptions): void {
-  showToast({
-    message: options.message,
-    duration: options.duration ?? DEFAULT_DURATION_MS,
-    position: options.position ?? 'middle',
-    teleport: layer.root,
-    zIndex: layer.nextZ(),
-    wordBreak: 'break-word',
-    className: 'fm-toast',
-  });
-  // The kit draws its toast as a focusable dialog; a screen reader should hear it as a status
-  // message, without the focus moving to it.
-  void nextTick(() => {
-    for (const el of layer.root.querySelectorAll<HTMLElement>('.fm-toast')) {
-      el.setAttribute('role', 'status');
-      el.setAttribute('aria-live', 'polite');
-      el.removeAttribute('tabindex');
-    }
-  });
+  toastChunk().then(
+    ({ showKitToast }) => showKitToast(layer, options),
+    (error: unknown) => console.error('[platform] the toast could not be shown:', options.message, error),
+  );
 }
