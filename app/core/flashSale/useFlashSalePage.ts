@@ -23,6 +23,8 @@ export function useFlashSalePage(core: Core) {
   let running: Countdown | null = null;
   /** a first period that had already ended when drawn does not ask again (it would ask at every answer) */
   let reloadAtZero = false;
+  /** the running period's end: the countdown counts whole seconds and shows zero in the last one */
+  let endsAt = 0;
 
   function load(): void {
     core.api.limitSaleConfig_getListByCon(true, {}, (answer) => {
@@ -42,6 +44,7 @@ export function useFlashSalePage(core: Core) {
     const now = nowSeconds();
     const ed = endMs(first);
     reloadAtZero = ed > now * 1000;
+    endsAt = ed;
     await nextTick();
     if (core.page.closed || periods.value !== next) return;
     running = countdown({ id: first.id, st: now * 1000, ed, el: periodCountdownId(first), callBack: 'callRunTime' }, pageCountdownHost(core.page));
@@ -52,7 +55,12 @@ export function useFlashSalePage(core: Core) {
   function callRunTime(hours: string, minutes: string, seconds: string): void {
     if (hours !== '00' || minutes !== '00' || seconds !== '00' || !reloadAtZero) return;
     reloadAtZero = false;
-    load();
+    // Asked during the last second the period would still be listed as running, and its
+    // countdown would come round to zero once more: ask once it has ended.
+    const drawn = periods.value;
+    window.setTimeout(() => {
+      if (!core.page.closed && periods.value === drawn) load();
+    }, Math.max(0, endsAt - Date.now()));
   }
 
   function choose(index: number): void {
