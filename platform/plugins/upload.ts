@@ -1,9 +1,9 @@
-/**
- * Upload to the image store: a short-lived token from the backend, then the file itself as
- * the body of `PUT url(key)`. XMLHttpRequest rather than fetch, because only it reports the
- * upload's progress. The store answers with its envelope `{ result, ret: { key } }`.
- */
+/** Upload to the image store (see uploadSend.ts); a store that is not configured answers at once. */
 import type { UploadConfig, UploadPlugin, UploadReport } from '../types';
+import { lazyChunk } from '../lazyChunk';
+
+/** the sending itself: a chunk of its own, fetched at the first upload */
+const sendChunk = lazyChunk(() => import('./uploadSend'));
 
 export function createUpload(config: UploadConfig | undefined): UploadPlugin {
   return {
@@ -19,51 +19,10 @@ export function createUpload(config: UploadConfig | undefined): UploadPlugin {
         report({ status: false, msg: 'no image store is configured' });
         return;
       }
-      void send(config, options.file, options.name, report);
+      sendChunk().then(
+        ({ send }) => send(config, options.file, options.name, report),
+        () => report({ status: false, msg: 'the upload could not be started' }),
+      );
     },
   };
-}
-
-async function send(config: UploadConfig, file: Blob, key: string, report: (r: UploadReport) => void): Promise<void> {
-  let token: string | null;
-  try {
-    token = await config.getToken();
-  } catch {
-    token = null;
-  }
-  if (!token) {
-    report({ status: false, msg: 'no upload token' });
-    return;
-  }
-  const xhr = new XMLHttpRequest();
-  xhr.upload.onprogress = (e) => {
-    if (e.lengthComputable && e.total > 0) report({ status: true, oper: 'progress', percent: Math.round((e.loaded / e.total) * 100) });
-  };
-  xhr.onerror = () => report({ status: false, msg: 'the upload failed' });
-  xhr.onabort = () => report({ status: false, msg: 'the upload was stopped' });
-  xhr.onload = () => report(readAnswer(xhr.status, xhr.responseText, key));
-  try {
-    xhr.open('PUT', config.url(key));
-    xhr.setRequestHeader('X-Upload-Token', token);
-    xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
-    report({ status: true, oper: 'progress', percent: 0 });
-    xhr.send(file);
-  } catch (error) {
-    report({ status: false, msg: error instanceof Error ? error.message : String(error) });
-  }
-}
-
-function readAnswer(status: number, text: string, key: string): UploadReport {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    return { status: false, msg: `the store's answer is not JSON (HTTP ${status})` };
-  }
-  const envelope = (answer ?? {}) as { result?: unknown; message?: unknown; ret?: { key?: unknown } };
-  if (envelope.result !== true) {
-    return { status: false, msg: typeof envelope.message === 'string' ? envelope.message : `refused (HTTP ${status})` };
-  }
-  const stored = typeof envelope.ret?.key === 'string' ? envelope.ret.key : key;
-  return { status: true, oper: 'complete', info: { key: stored } };
 }
