@@ -59,6 +59,7 @@ describe('the first screen in Chromium', () => {
     const entry = asked.find((u) => /^\/assets\/index-.*\.js$/.test(u.pathname))!.pathname;
     for (const api of ['/api/page/index', '/api/product/getListByCon']) expect(events.indexOf(`asked ${api}`)).toBeLessThan(events.indexOf(`came ${entry}`));
     expect(named(asked, '/api/userCart/getCartNum')).toHaveLength(1);
+    expect(named(asked, '/api/userMessage/getNewMessageNum')).toHaveLength(1);
     const pictures = asked.filter((u) => u.pathname.startsWith('/store/'));
     expect(pictures.length).toBeGreaterThan(10);
     // every picture as a rendition, and the first banner only once although it was preloaded
@@ -72,14 +73,15 @@ describe('the first screen in Chromium', () => {
     await page.context().close();
   });
 
-  it('anonymous: the sign-in window loads no picture and no list behind it; signing in starts the home', async () => {
+  it('anonymous: the sign-in window loads no picture, no list and no count behind it; signing in starts the home and the counts', async () => {
     const { page, asked } = await start(null);
     const login = page.locator('.fm-window[data-name="login"]');
     await login.locator('.login-submit').waitFor();
     await page.waitForLoadState('networkidle');
     expect(asked.filter((u) => u.pathname.startsWith('/store/'))).toEqual([]);
     for (const path of ['/api/page/index', '/api/product/getListByCon', '/api/activity/getListByRan']) expect(named(asked, path)).toEqual([]);
-    expect(named(asked, '/api/userCart/getCartNum')).toHaveLength(1);
+    // nobody signed in: no cart and no messages to count
+    for (const path of ['/api/userCart/getCartNum', '/api/userMessage/getNewMessageNum']) expect(named(asked, path)).toEqual([]);
     await page.locator('[data-testid="street"]', { hasText: '定位失败' }).waitFor();
     expect(named(asked, '/geo/reverse')).toEqual([]);
 
@@ -88,6 +90,10 @@ describe('the first screen in Chromium', () => {
     await login.locator('.login-submit').click();
     await page.locator('.fm-frame[data-name="home"] .product-list .product-card').first().waitFor();
     expect(named(asked, '/api/page/index')).toHaveLength(1);
+    // the shopper's own counts, once each, as soon as they are signed in
+    for (const path of ['/api/userCart/getCartNum', '/api/userMessage/getNewMessageNum']) await expect.poll(() => named(asked, path).length).toBe(1);
+    await page.waitForLoadState('networkidle');
+    for (const path of ['/api/userCart/getCartNum', '/api/userMessage/getNewMessageNum']) expect(named(asked, path)).toHaveLength(1);
     await page.context().close();
   });
 });
