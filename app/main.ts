@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { createPlatform } from '../platform';
 import { lazyPictures } from '../platform/media/lazyPictures';
+import { lazyChunk, preloadWhenIdle } from '../platform/lazyChunk';
 import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import { wxPaySettings } from './core/pay/wxPay';
@@ -17,12 +18,12 @@ import HomePage from './screens/index/home.vue';
 import HeaderPage from './screens/home/header_frm.vue';
 
 const START_PAGES: Record<string, Component> = { index: IndexPage, 'index/home': HomePage, 'home/header_frm': HeaderPage };
-const pages = import.meta.glob<{ default: Component }>([
-  './screens/**/*.vue',
-  '!./screens/index.vue',
-  '!./screens/index/home.vue',
-  '!./screens/home/header_frm.vue',
-]);
+// A new shopper's start opens the sign-in window at once: its chunk is fetched without waiting
+// for the map of the other screens.
+const SIGN_IN_PATH = 'login/login';
+const signIn = () => import('./screens/login/login.vue');
+const screens = lazyChunk(() => import('./screenChunks'));
+preloadWhenIdle([screens]);
 
 async function loadPage(path: string): Promise<Component> {
   const startPage = START_PAGES[path];
@@ -32,9 +33,9 @@ async function loadPage(path: string): Promise<Component> {
     await nextTask();
     return startPage;
   }
-  // A screen that is not built yet opens as an honest notice rather than a broken page.
-  const load = pages[`./screens/${path}.vue`] ?? pages['./screens/common/pending.vue'];
-  return (await load()).default;
+  if (path === SIGN_IN_PATH) return (await signIn()).default;
+  const { screenChunk } = await screens();
+  return (await screenChunk(path)()).default;
 }
 
 // The host is drawn in a task after the one that ran the entry's code: evaluating the entry is
