@@ -30,7 +30,8 @@ describe('the root window', () => {
     const calls = mounted.calls();
     for (const path of ['/page/index', '/product/getListByCon', '/activity/getListByRan']) expect(calls).not.toContain(path);
     expect([...mounted.mount.querySelectorAll<HTMLImageElement>('.fm-frame[data-name="home"] img')].filter((img) => img.src.includes('/store/'))).toEqual([]);
-    expect(calls.filter((path) => path === '/userCart/getCartNum')).toHaveLength(1);
+    // nor a count: without a shopper there is nothing to count
+    for (const path of ['/userCart/getCartNum', '/userMessage/getNewMessageNum']) expect(calls).not.toContain(path);
   });
 
   it("shows the signed-in shopper's cart count and switches tabs with their header blocks", async () => {

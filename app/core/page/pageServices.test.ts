@@ -67,8 +67,8 @@ describe('toasts, overlay and dialog boxes', () => {
       { message: '已删除', duration: 3000, position: 'top' },
       { message: '居中', position: 'middle' },
     ]);
-    await settle();
-    expect(document.querySelector('.fm-toast')?.textContent).toContain('居中');
+    // the kit's toast comes with a chunk of its own, fetched at the first toast
+    await vi.waitFor(() => expect(document.querySelector('.fm-toast')?.textContent).toContain('居中'));
   });
 
   it('showProgress with an empty title shows "努力加载中..." and stays modal when asked not to be', () => {

@@ -92,7 +92,8 @@ describe('lost requests', () => {
     const before = server.arrivals.length;
     expect(await call('echo', {})).toEqual({ lost: true });
     expect(server.arrivals.length).toBe(before);
-    expect(toasts()).toContain(NO_NETWORK_TEXT);
+    // the kit's toast comes with a chunk of its own, fetched at the first toast
+    await vi.waitFor(() => expect(toasts()).toContain(NO_NETWORK_TEXT));
   });
 
   it.each([
@@ -134,8 +135,7 @@ describe('the overlay timer', () => {
     await settle();
     expect(toasts()).not.toContain(SLOW_NETWORK_TEXT);
     vi.advanceTimersByTime(1);
-    await settle();
-    expect(toasts()).toContain(SLOW_NETWORK_TEXT);
+    await vi.waitFor(() => expect(toasts()).toContain(SLOW_NETWORK_TEXT));
     expect(overlayShown()).toBe(0);
     held.splice(0, 2).forEach((release) => release());
     expect(await second).toEqual({ ret: expect.objectContaining({ ret: 'late' }) });

@@ -48,7 +48,7 @@ describe('the resend control', () => {
     await untilAnswered(() => control.textContent === '60 sec ');
     expect(sends()).toBe(1);
     expect(t.sent.at(-1)!.body).toEqual({ phonenum });
-    expect(toasts()).toContain('验证码已发送，请注意查收');
+    await vi.waitFor(() => expect(toasts()).toContain('验证码已发送，请注意查收'));
     control.click();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(control.textContent).toBe('30 sec ');
