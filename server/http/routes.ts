@@ -75,6 +75,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     // An open operation whose handler checks the session in the statement of its answer (the
     // cart badge): one database round trip instead of two.
     const ownSessionCheck = !op.auth && hasOwnSessionCheck(handler);
+    // A GET brings no body to inflate, and an answer of one number or flag (or a refusal) never
+    // reaches the compression threshold: such routes skip those hooks.
+    const scalarAnswer = ['integer', 'number', 'boolean'].includes(String((op.ret as { type?: unknown }).type));
     const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
       if (op.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
       if (ownSessionCheck) return;
@@ -93,6 +96,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       // Identity is settled before the fields are checked: a shopper who is not signed in learns
       // that first, and an operation's input rules are no business of anonymous callers.
       ...(ownSessionCheck && op.method === 'GET' ? {} : { preValidation }),
+      ...(op.method === 'GET' ? { decompress: false as const } : {}),
+      ...(scalarAnswer ? { compress: false as const } : {}),
       handler: async (request, reply) => {
         // the identity fields were spent on the identity check; the handler gets its own input
         const { user_id, token, ...fields } = (op.method === 'GET' ? request.query : request.body) as Fields;
