@@ -14,13 +14,16 @@ import { load, printTable, type LoadResult } from './lib/load';
  * page, which every start asks for, is measured as it is. BENCH_CONNECTIONS (10) connections,
  * BENCH_SECONDS (10) s each after a 2 s warm-up, BENCH_RUNS (3) runs, the two shops in turn.
  * Goal: each p99 of the large shop within 2× of the demo shop's in the same run.
- * BENCH_DATABASE_URL (a PostgreSQL server) instead of SQLite files.
+ * BENCH_DATABASE_URL (a PostgreSQL server) instead of SQLite files; BENCH_TARGETS keeps only
+ * some targets.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const P99_GOAL = 2;
+/** BENCH_TARGETS ("lists,search"): only the targets whose labels start so. */
+const ONLY = process.env.BENCH_TARGETS?.split(',').map((word) => word.trim()).filter(Boolean) ?? null;
 
 interface Servers {
   dialect: string;
@@ -52,7 +55,7 @@ const SYLLABLES = ['xi', 'hong', 'shi', 'ping', 'guo', 'niu', 'nai', 'da', 'mi',
 
 const { child, info } = await startFixture<Servers>('largeShopServers.ts');
 try {
-  const targets: Array<[string, string[]]> = [
+  const allTargets: Array<[string, string[]]> = [
     ['home list, page 1', ['/api/product/getListByCon?page=1']],
     ['lists', shuffled(info.categoryIds.flatMap((c) => ['', '&show_price=asc', '&show_price=desc', '&oper_sale_num=ascs'].flatMap((order) =>
       [1, 2, 3].flatMap((page) => [10, 12, 14, 16, 18, 20].map((size) => `/api/product/getListByCon?product_category_id=${c}${order}&page=${page}&page_size=${size}`)))))],
@@ -61,6 +64,8 @@ try {
     ['search, whole pinyin', searches(pairs(SYLLABLES))],
     ['product page', shuffled(info.productIds).map((id) => `/api/page/product?product_id=${id}`)],
   ];
+  const targets = ONLY ? allTargets.filter(([label]) => ONLY.some((word) => label.startsWith(word))) : allTargets;
+  if (targets.length === 0) throw new Error(`BENCH_TARGETS names no target: ${allTargets.map(([label]) => label).join(', ')}`);
   for (const [label, paths] of targets) {
     for (const base of [info.smallUrl, info.largeUrl]) {
       const check = await (await fetch(base + paths[0])).json();

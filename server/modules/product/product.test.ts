@@ -178,4 +178,46 @@ for (const testDb of testDatabases()) {
       expect(none.ret.data.map((p: ListedProduct) => p.id)).toEqual([ids.orange, ids.soup]);
     });
   });
+
+  describe(`variants and pictures of a listed page (${testDb.dialect})`, () => {
+    let t: TestApp;
+    const ids: Record<string, number> = {};
+
+    beforeAll(async () => {
+      t = await startTestApp(await testDb.create());
+      const db = t.db;
+      const category = await addCategory(db, '礼盒', null, 1);
+      // written in one order, shown in another: only the display order may decide
+      ids.box = (await addProduct(db, category, '果篮', {
+        sort: 1,
+        pictures: ['test/a.jpg', 'test/b "2".jpg', 'test/c.jpg'],
+        skus: [sku(1000, 5, '小份'), sku(2000, 0, '中份'), sku(3000, 7, '12"装\\礼盒', 3500)],
+      })).id;
+      ids.plain = (await addProduct(db, category, '散装', { sort: 2, pictures: [], skus: [sku(500, 1, '一斤')] })).id;
+      ids.gone = (await addProduct(db, category, '售罄', { sort: 3, skus: [sku(800, 0), sku(900, 0, '1kg')] })).id;
+      for (const [img, sort] of [['test/a.jpg', 2], ['test/b "2".jpg', 0], ['test/c.jpg', 1]] as const) {
+        await db.updateTable('product_picture').set({ sort }).where('product_id', '=', ids.box).where('img', '=', img).execute();
+      }
+      for (const [name, sort] of [['小份', 1], ['中份', 2], ['12"装\\礼盒', 0]] as const) {
+        await db.updateTable('product_sku').set({ sort }).where('product_id', '=', ids.box).where('name', '=', name).execute();
+      }
+    });
+    afterAll(async () => {
+      await t.close();
+    });
+
+    it('gives each product its own variants in stock and pictures, in display order, names and keys as written', async () => {
+      const answer = (await t.app.inject({ url: `/api/product/getListByCon?search_word=${encodeURIComponent('')}&page_size=10` })).json();
+      const byId = new Map<number, ListedProduct>(answer.ret.data.map((p: ListedProduct) => [p.id, p]));
+      const box = byId.get(ids.box)!;
+      expect(box.product_skus.map((s) => [s.name, s.sale_price, s.show_price, s.left_num])).toEqual([
+        ['12"装\\礼盒', '30.00', '35.00', 7],
+        ['小份', '10.00', '10.00', 5],
+      ]);
+      expect(box.imgs_arr.map((a) => decodeURI(a.slice(a.indexOf('/store/') + 7)))).toEqual(['test/b "2".jpg', 'test/c.jpg', 'test/a.jpg']);
+      expect(byId.get(ids.plain)).toMatchObject({ imgs_arr: [], imgs: '', product_skus: [{ name: '一斤', left_num: 1 }] });
+      expect(byId.get(ids.gone)).toMatchObject({ product_skus: [], show_price: null, original_price: null });
+      expect(byId.get(ids.gone)!.imgs_arr).toHaveLength(1);
+    });
+  });
 }

@@ -1,11 +1,13 @@
+import { sql } from 'kysely';
 import type { ListedProduct, ProductBrief, ProductRef, Sku } from '../../../contract';
+import { dialectOf } from '../../db/connect';
 import { reusableQuery } from '../../db/reusableQuery';
 import type { DbOrTrx } from '../../db/schema';
 import { fenToYuanText } from '../../lib/money';
 
 /*
  * Products as every list carries them. A list reads its product rows in one query and then the
- * variants and pictures of the whole page in one query each, never per product.
+ * variants and pictures of the whole page in one more, never per product.
  */
 
 /** The product columns a list reads. */
@@ -53,14 +55,31 @@ function perLength<Q>(make: (count: number) => Q): (count: number) => Q {
   };
 }
 
-const skusQuery = perLength(() => reusableQuery((db, ...productIds: number[]) =>
-  db.selectFrom('product_sku')
-    .select(['id', 'product_id', 'name', 'sale_price', 'show_price', 'stock'])
-    .where('product_id', 'in', productIds)
-    .where('stock', '>', 0)
-    .orderBy('product_id')
-    .orderBy('sort')
-    .orderBy('id')));
+/** A variant on offer as the page's statement hands it over: id, name, price, reference price, stock. */
+type SkuTuple = [id: number, name: string, salePrice: number, showPrice: number, stock: number];
+
+/**
+ * The variants on offer and the pictures of each product of a page, as one JSON array each
+ * (in display order): one statement and one row per product instead of two statements and a
+ * row per variant and per picture, which cost more than the page's own rows in a large shop.
+ * SQLite hands the arrays over as text; PostgreSQL's driver parses them.
+ */
+const offerQuery = perLength(() => reusableQuery((db, ...productIds: number[]) => {
+  const postgres = dialectOf(db) === 'postgres';
+  const skus = postgres
+    ? sql<string | SkuTuple[] | null>`(select json_agg(json_build_array(s.id, s.name, s.sale_price, s.show_price, s.stock) order by s.sort, s.id) from product_sku s where s.product_id = product.id and s.stock > 0)`
+    : sql<string | SkuTuple[] | null>`(select json_group_array(json_array(s.id, s.name, s.sale_price, s.show_price, s.stock) order by s.sort, s.id) from product_sku s where s.product_id = product.id and s.stock > 0)`;
+  const pictures = postgres
+    ? sql<string | string[] | null>`(select json_agg(p.img order by p.sort, p.id) from product_picture p where p.product_id = product.id)`
+    : sql<string | string[] | null>`(select json_group_array(p.img order by p.sort, p.id) from product_picture p where p.product_id = product.id)`;
+  return db.selectFrom('product').select(['product.id', skus.as('skus'), pictures.as('pictures')]).where('product.id', 'in', productIds);
+}));
+
+/** SQLite's arrays come as text, PostgreSQL's parsed; an empty set is null there. */
+function jsonArray<T>(value: string | T[] | null): T[] {
+  if (value === null) return [];
+  return typeof value === 'string' ? JSON.parse(value) as T[] : value;
+}
 
 const picturesQuery = perLength(() => reusableQuery((db, ...productIds: number[]) =>
   db.selectFrom('product_picture')
@@ -75,24 +94,28 @@ export function referenceFen(sku: { sale_price: number; show_price: number }): n
   return sku.show_price > 0 ? sku.show_price : sku.sale_price;
 }
 
+interface Offer {
+  skus: Sku[];
+  pictures: string[];
+}
+
 /**
- * The variants on offer, by product, in their display order. A variant without stock is not
- * offered, so a product whose every variant is gone has none and lists as sold out.
+ * The variants on offer and the pictures of each product, in display order. A variant without
+ * stock is not offered, so a product whose every variant is gone has none and lists as sold out.
  */
-export async function skusInStock(db: DbOrTrx, productIds: number[]): Promise<Map<number, Sku[]>> {
-  const byProduct = new Map<number, Sku[]>();
+async function offersOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, Offer>> {
+  const byProduct = new Map<number, Offer>();
   if (productIds.length === 0) return byProduct;
-  const rows = await skusQuery(productIds.length).all(db, ...productIds);
+  const rows = await offerQuery(productIds.length).all(db, ...productIds);
   for (const row of rows) {
-    const list = byProduct.get(row.product_id) ?? [];
-    list.push({
-      id: row.id,
-      name: row.name,
-      sale_price: fenToYuanText(row.sale_price),
-      show_price: fenToYuanText(referenceFen(row)),
-      left_num: row.stock,
-    });
-    byProduct.set(row.product_id, list);
+    const skus = jsonArray<SkuTuple>(row.skus).map(([id, name, salePrice, showPrice, stock]): Sku => ({
+      id,
+      name,
+      sale_price: fenToYuanText(salePrice),
+      show_price: fenToYuanText(referenceFen({ sale_price: salePrice, show_price: showPrice })),
+      left_num: stock,
+    }));
+    byProduct.set(row.id, { skus, pictures: jsonArray<string>(row.pictures) });
   }
   return byProduct;
 }
@@ -129,11 +152,11 @@ export function productBrief(row: ListedRow, pictureKeys: string[] | undefined, 
 
 /** The rows as listed products, in the rows' order. */
 export async function listedProducts(db: DbOrTrx, rows: ListedRow[], url: PublicUrl): Promise<ListedProduct[]> {
-  const ids = rows.map((r) => r.id);
-  const [skus, pictures] = await Promise.all([skusInStock(db, ids), picturesOf(db, ids)]);
+  const offers = await offersOf(db, rows.map((r) => r.id));
   return rows.map((row) => {
-    const offered = skus.get(row.id) ?? [];
-    const brief = productBrief(row, pictures.get(row.id), url);
+    const offer = offers.get(row.id);
+    const offered = offer?.skus ?? [];
+    const brief = productBrief(row, offer?.pictures, url);
     // Nothing to buy, nothing to pay: a sold-out product carries no price rather than "0.00"
     // (or the price of a variant that is gone), so no list can show it as free.
     const prices = offered.length > 0 ? {} : { show_price: null, original_price: null };
