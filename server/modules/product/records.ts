@@ -146,20 +146,38 @@ export function productBrief(row: ListedRow, pictureKeys: string[] | undefined, 
     ...productRef(row, pictureKeys, url),
     intro: row.intro,
     show_price: fenToYuanText(row.show_price),
-    original_price: row.original_price === null ? null : fenToYuanText(row.original_price),
+    original_price: originalPriceText(row),
   };
 }
 
-/** The rows as listed products, in the rows' order. */
+function originalPriceText(row: Pick<ListedRow, 'original_price'>): string | null {
+  return row.original_price === null ? null : fenToYuanText(row.original_price);
+}
+
+/**
+ * The rows as listed products, in the rows' order. Each is built as one object rather than
+ * spread from a brief: lists build one for every product of every page.
+ */
 export async function listedProducts(db: DbOrTrx, rows: ListedRow[], url: PublicUrl): Promise<ListedProduct[]> {
   const offers = await offersOf(db, rows.map((r) => r.id));
-  return rows.map((row) => {
+  return rows.map((row): ListedProduct => {
     const offer = offers.get(row.id);
     const offered = offer?.skus ?? [];
-    const brief = productBrief(row, offer?.pictures, url);
+    const ref = productRef(row, offer?.pictures, url);
     // Nothing to buy, nothing to pay: a sold-out product carries no price rather than "0.00"
     // (or the price of a variant that is gone), so no list can show it as free.
-    const prices = offered.length > 0 ? {} : { show_price: null, original_price: null };
-    return { ...brief, ...prices, show_num: row.sale_num, product_skus: offered };
+    const priced = offered.length > 0;
+    return {
+      id: ref.id,
+      name: ref.name,
+      imgs_arr: ref.imgs_arr,
+      imgs: ref.imgs,
+      show_img: ref.show_img,
+      intro: row.intro,
+      show_price: priced ? fenToYuanText(row.show_price) : null,
+      original_price: priced ? originalPriceText(row) : null,
+      show_num: row.sale_num,
+      product_skus: offered,
+    };
   });
 }
