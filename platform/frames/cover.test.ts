@@ -1,7 +1,7 @@
 import { h, ref } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Rect } from '../types';
-import { settle, startHost, type Harness, type PageDef } from '../testing/harness';
+import { hostPerTest, settle, type PageDef } from '../testing/harness';
 
 const screen = (title: string): PageDef => () => () => h('div', [h('h1', title), h('button', { class: 'go', type: 'button' }, `${title} go`)]);
 // A kept sheet draws itself anew each time it is shown again, as the product's chooser does.
@@ -12,16 +12,7 @@ const sheet: PageDef = (page) => {
 };
 const pages = { index: screen('home'), content: screen('content'), a: screen('a'), sheet };
 
-let host: Harness;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  host = startHost(pages);
-  await settle();
-});
-afterEach(() => {
-  host.destroy();
-  vi.useRealTimers();
-});
+const host = hostPerTest(pages);
 
 const root = () => host.page('root');
 const win = () => host.windowEl('root');

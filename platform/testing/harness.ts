@@ -2,6 +2,7 @@
  * Test harness: a real platform in happy-dom with small pages written inline. Every page
  * records its handle, found again by window name (`root`) or window/frame (`root/home`).
  */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { defineComponent, h, type VNodeChild } from 'vue';
 import { createPlatform, usePage } from '../index';
 import type { PageHandle, Platform, PlatformOptions } from '../types';
@@ -75,4 +76,28 @@ export function startHost(pages: Record<string, PageDef>, options: Partial<Platf
 /** lets loaders, mounts and queued deliveries run (works with real and with fake timers) */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * A host of its own for every test of the file, on fake timers (the windows' animations and
+ * delays are stepped by the test). The answer stands for the current test's host.
+ */
+export function hostPerTest(pages: Record<string, PageDef>): Harness {
+  let current: Harness | undefined;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    current = startHost(pages);
+    await settle();
+  });
+  afterEach(() => {
+    current?.destroy();
+    vi.useRealTimers();
+  });
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!current) throw new Error('the host exists only while a test runs');
+      const value = current[key as keyof Harness];
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

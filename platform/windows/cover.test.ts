@@ -1,6 +1,6 @@
 import { h, onMounted, ref } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startHost, type Harness, type PageDef } from '../testing/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { hostPerTest, settle, type PageDef } from '../testing/harness';
 
 // Each page draws a heading and a button, so the focus has somewhere to land.
 const screen = (title: string): PageDef => () => () => h('div', [h('h1', title), h('button', { class: 'go', type: 'button' }, `${title} go`)]);
@@ -12,16 +12,7 @@ const typing: PageDef = () => {
 };
 const pages = { index: screen('home'), a: screen('a'), b: screen('b'), c: screen('c'), bare: () => () => h('p', 'text only'), typing };
 
-let host: Harness;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  host = startHost(pages);
-  await settle();
-});
-afterEach(() => {
-  host.destroy();
-  vi.useRealTimers();
-});
+const host = hostPerTest(pages);
 
 const root = () => host.page('root');
 const inert = () => host.platform.windows().filter((n) => host.windowEl(n).hasAttribute('inert'));

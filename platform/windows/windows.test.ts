@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, startHost, type Harness } from '../testing/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { hostPerTest, settle, startHost } from '../testing/harness';
 
 const pages = { index: () => {}, a: () => {}, b: () => {}, c: () => {} };
 
-let host: Harness;
-beforeEach(async () => {
-  vi.useFakeTimers();
-  host = startHost(pages);
-  await settle();
-});
-afterEach(() => {
-  host.destroy();
-  vi.useRealTimers();
-});
+const host = hostPerTest(pages);
 
 const root = () => host.page('root');
 
