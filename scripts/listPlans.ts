@@ -1,5 +1,6 @@
 import { openDatabase } from '../server/db/connect';
 import { likeProducts } from '../server/modules/product/likeProducts';
+import { listedProducts } from '../server/modules/product/records';
 import { listPageRows, type ListFilters } from '../server/modules/product/listQuery';
 import { searchTerms } from '../server/modules/product/search';
 import { inStock } from '../server/modules/product/shelfQuery';
@@ -15,7 +16,7 @@ import { plansOf } from './queryPlans';
  * Each list order (the shop's, price up and down, best sellers) for the whole shop, the
  * level-1 category with the most level-2 categories and its largest level-2 category, page 1
  * of 12; a price page that runs past the products on offer; searches by name and by pinyin;
- * a product page's suggestions.
+ * a product page's suggestions; the variants and pictures of the whole shop's first page.
  * --sql prints each statement too.
  */
 const withSql = process.argv.includes('--sql');
@@ -59,6 +60,13 @@ try {
       if (withSql) console.log(`-- ${statement.sql}\n-- values: ${JSON.stringify(statement.parameters)}`);
       console.log(statement.plan.map((line) => `    ${line}`).join('\n'));
     }
+  }
+
+  const firstPage = await listPageRows(db, { categoryId: null, terms: null, price: null, bestSellers: false }, 12, 0);
+  console.log(`\n## variants on offer and pictures of the whole shop's first page (${firstPage.length} products)`);
+  for (const statement of await plansOf(db, (spy) => listedProducts(spy, firstPage, (key) => key))) {
+    if (withSql) console.log(`-- ${statement.sql}\n-- values: ${JSON.stringify(statement.parameters)}`);
+    console.log(statement.plan.map((line) => `    ${line}`).join('\n'));
   }
 
   for (const [label, filters, offset] of cases) {
