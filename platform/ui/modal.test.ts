@@ -43,7 +43,6 @@ describe('modal overlays', () => {
     ui().dialog({ kind: 'a', message: 'm', buttons: ['好'] }, () => {});
     ui().showProgress({ title: '加载中' });
     ui().hideProgress();
-    await settle();
     expect(await until(() => overlays().querySelectorAll('.fm-progress').length === 0)).toBe(true);
     expect(windows().hasAttribute('inert')).toBe(true);
     ui().closeDialog('a');
