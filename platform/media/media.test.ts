@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { until } from '../../app/test/dom';
-import { settle, startHost, type Harness } from '../testing/harness';
+import { fileInput, settle, startHost, type Harness } from '../testing/harness';
 import { scaledSize } from './downscale';
 
 // The media service of a real host in happy-dom. The file input is found where the service puts
@@ -16,16 +16,6 @@ afterEach(() => host.destroy());
 const media = () => host.platform.media;
 const jpeg = (name = 'IMG_0001.JPG') => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
 const mp4 = (name = 'clip.mp4') => new File([new Uint8Array(16)], name, { type: 'video/mp4' });
-
-/** the open file input, once the service has put it up */
-async function fileInput(): Promise<HTMLInputElement> {
-  for (let i = 0; i < 50; i += 1) {
-    const input = document.querySelector<HTMLInputElement>('input.fm-file-input');
-    if (input) return input;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no file input');
-}
 
 async function choose(files: File[]): Promise<HTMLInputElement> {
   const input = await fileInput();

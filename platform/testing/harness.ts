@@ -69,8 +69,24 @@ export function startHost(pages: Record<string, PageDef>, options: Partial<Platf
     destroy() {
       platform.destroy();
       mount.remove();
+      // a pick a test left open must not be taken for the next test's
+      for (const input of document.querySelectorAll('input.fm-file-input')) input.remove();
     },
   };
+}
+
+/**
+ * The file input the media service puts up for a pick, once it is up. The picking code is a
+ * chunk of its own, so the first pick of a run waits for its import.
+ */
+export async function fileInput(timeoutMs = 8000): Promise<HTMLInputElement> {
+  const started = Date.now();
+  for (;;) {
+    const input = document.querySelector<HTMLInputElement>('input.fm-file-input');
+    if (input) return input;
+    if (Date.now() - started > timeoutMs) throw new Error('no file input');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** lets loaders, mounts and queued deliveries run (works with real and with fake timers) */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
-import { settle, startHost, type Harness } from '../../../platform/testing/harness';
+import { fileInput, settle, startHost, type Harness } from '../../../platform/testing/harness';
+import { until } from '../../test/dom';
 import { hasPermission, openPhotoOrAlbumbase, openUIAlbumBrowser, type MediaCounter, type PictureRecord } from './capture';
 import { determineTheFileTypeBySuffix } from './fileKinds';
 import { openSelector, timeAnswer } from './pickers';
@@ -16,25 +17,13 @@ beforeEach(async () => {
 afterEach(() => host.destroy());
 
 const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], name, { type: 'image/jpeg' });
-async function input(): Promise<HTMLInputElement> {
-  for (let i = 0; i < 100; i += 1) {
-    const found = document.querySelector<HTMLInputElement>('input.fm-file-input');
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('no file input');
-}
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 describe('capture', () => {
   it('numbers three album pictures after the page\'s counter: targets 2, 3 and 4, the counter ends at 5', async () => {
     const counter: MediaCounter = { img_count: 2 };
     const seen: Array<[string, string]> = [];
     openUIAlbumBrowser((record: PictureRecord, _e, target) => seen.push([record.name, target]), 'img', counter);
-    const el = await input();
+    const el = await fileInput();
     Object.defineProperty(el, 'files', { value: ['a.jpg', 'b.jpg', 'c.jpg'].map(jpeg) });
     el.dispatchEvent(new Event('change'));
     await until(() => seen.length === 3);
@@ -46,7 +35,7 @@ describe('capture', () => {
     const counter: MediaCounter = { img_count: 0 };
     const callback = vi.fn();
     openPhotoOrAlbumbase('camera', callback, 'camera', counter);
-    (await input()).dispatchEvent(new Event('cancel'));
+    (await fileInput()).dispatchEvent(new Event('cancel'));
     await settle();
     expect(document.querySelector('input.fm-file-input')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
