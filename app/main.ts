@@ -1,11 +1,10 @@
 import type { Component } from 'vue';
 import { createPlatform } from '../platform';
 import { lazyPictures } from '../platform/media/lazyPictures';
-import { lazyChunk, preloadWhenIdle } from '../platform/lazyChunk';
+import { lazyChunk, preloadWhenIdle, afterStart } from '../platform/lazyChunk';
 import { config } from './core/config';
 import { uploadTokenProvider } from './core/request/uploadToken';
 import { wxPaySettings } from './core/pay/wxPay';
-import { registerOfflineWorker } from './core/offline/register';
 import { nextTask } from './core/page/nextTask';
 import './styles/base.css';
 import './styles/focus.css';
@@ -52,4 +51,9 @@ void nextTask().then(() => createPlatform({
 }));
 
 // Only a built app has the worker (dist/sw.js); `npx vite` and the screen tests run without one.
-if (import.meta.env.OFFLINE_WORKER === true) registerOfflineWorker(import.meta.url);
+// Its registration is a chunk fetched and run when the start is done: nothing of it serves the
+// first screen, and the worker's downloads then do not compete with it.
+const offlineWorker = lazyChunk(() => import('./core/offline/register'));
+if (import.meta.env.OFFLINE_WORKER === true) {
+  afterStart(() => offlineWorker().then(({ registerOfflineWorker }) => registerOfflineWorker(import.meta.url), () => {}));
+}

@@ -1,14 +1,12 @@
 /**
- * The pure helpers that screens use: input checks, date-time texts, the interface texts,
- * countdowns and the resend counter, picture addresses and uploads.
+ * The pure helpers that screens use: input checks, date-time texts, the interface texts' file
+ * format, countdowns and the resend counter, picture addresses and uploads. The interface-text
+ * loader itself is left out: it is a chunk of its own (i18n/useInterfaceTexts.ts).
  */
 export { regular, type RegularType } from './validate/regular';
 export { judgeIsAnyNullStr, judgeIsAnyNullStrLogin } from './validate/isEmpty';
 export { getFormatDate, parseDateTime, timeDateToUnix, timeStampString, type TimeFormat } from './time/dates';
 export { deviceZone, fixedZone, SHOP_ZONE, type DateFields, type Zone } from './time/zone';
-export {
-  DEFAULT_LANGUAGE, LANGUAGE_KEY, TEXT_KEY_ATTRIBUTE, interfaceTexts, loadInterfaceTexts, type Language,
-} from './i18n/loader';
 export { parseProperties } from './i18n/properties';
 export { Countdown, countdown, type CountdownHost, type CountdownOptions } from './countdown/countdown';
 export type { CountdownTick, FieldClasses } from './countdown/fields';

@@ -1,6 +1,8 @@
 /**
  * Registers the offline worker (production builds only; see main.ts) and settles which build
  * serves the page. `entry` is the address of the running entry chunk (its import.meta.url).
+ * This module is a chunk of its own, which main.ts fetches and runs when the start is done, so
+ * that the worker's downloads do not compete with the first screen.
  */
 import { isKeptAnswer, isKeptPicture, shopperFreeUrl } from './kept';
 import { TAKE_OVER, type CacheUrlsMessage, type TakeOverMessage } from './messages';
@@ -13,25 +15,20 @@ export function registerOfflineWorker(entry: string): void {
   const firstInstall = container.controller === null;
   if (firstInstall) container.addEventListener('controllerchange', () => keepWhatWasFetched(container), { once: true });
   const entryPath = new URL(entry, location.href).pathname;
-  // after the page's own start, so the worker's downloads do not compete with the first screen
-  const start = () => {
-    container
-      .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
-      .then((registration) => {
-        offerTakeOver(registration, entryPath);
-        registration.addEventListener('updatefound', () => {
-          const installing = registration.installing;
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed') offerTakeOver(registration, entryPath);
-          });
+  container
+    .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
+    .then((registration) => {
+      offerTakeOver(registration, entryPath);
+      registration.addEventListener('updatefound', () => {
+        const installing = registration.installing;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed') offerTakeOver(registration, entryPath);
         });
-      })
-      .catch(() => {
-        // no worker: the app works as before, only not offline
       });
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+    })
+    .catch(() => {
+      // no worker: the app works as before, only not offline
+    });
 }
 
 /** A waiting build takes over only a page of its own build (it checks the entry). */
