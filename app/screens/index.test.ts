@@ -204,10 +204,10 @@ describe("a new shopper's first start", () => {
     expect(mounted.platform.windows()).toEqual(['root']);
   });
 
-  it('runs the interface-text loader in the home header: "language" is written', async () => {
+  it('runs the interface-text loader in the home header when the start is done: "language" is written', async () => {
     localStorage.removeItem('language');
     mounted = await mountApp();
-    await until(() => street() !== undefined);
+    await until(() => localStorage.getItem('language'));
     expect(JSON.parse(localStorage.getItem('language') ?? 'null')).toBe('zh');
   });
 });

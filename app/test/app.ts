@@ -5,6 +5,7 @@
 import type { Component } from 'vue';
 import { afterAll } from 'vitest';
 import { createPlatform } from '../../platform';
+import { dialogsChunk } from '../../platform/ui/dialogBoxes';
 import type { HttpRequest, Platform } from '../../platform/types';
 import { config, configure } from '../core/config';
 import { wxPaySettings } from '../core/pay/wxPay';
@@ -101,6 +102,9 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   // before the start page loads, so that its first requests are recorded too
   const { sent, exchanges } = recordExchanges(platform);
   await platform.ready;
+  // the dialog boxes' chunk, which a phone has fetched once the start is done (happy-dom reports
+  // no idle moment, so nothing is fetched early here)
+  await dialogsChunk();
   return {
     platform,
     mount,

@@ -1,8 +1,46 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startHost, type Harness } from '../testing/harness';
 import { dial } from './dial';
 import { Dialogs } from './dialog/dialogs';
+import { dialogsChunk } from './dialogBoxes';
 import { OverlayLayer } from './layers';
+
+// the boxes' chunk is there, as on a phone once the start is done (the first tests take a module
+// of their own that has not fetched it)
+beforeAll(() => dialogsChunk());
+
+describe('dialog boxes asked for before their chunk came', () => {
+  // a module of the boxes that has not fetched its chunk yet, whatever the tests below did
+  const fresh = async () => {
+    vi.resetModules();
+    const { dialogBoxes } = await import('./dialogBoxes');
+    const root = document.createElement('div');
+    return { boxes: dialogBoxes(new OverlayLayer(root)), messages: () => [...root.querySelectorAll('.fm-dialog-message')].map((m) => m.textContent) };
+  };
+
+  it('are drawn when it comes, in the order asked: a box closed meanwhile never shows', async () => {
+    const { boxes, messages } = await fresh();
+    boxes.dialog({ kind: 'a', message: 'closed before it came', buttons: ['好'] }, () => {});
+    boxes.closeDialog('a');
+    boxes.dialog({ kind: 'b', message: 'first', buttons: ['好'] }, () => {});
+    void boxes.alert({ msg: 'second' });
+    expect(messages()).toEqual([]);
+    await vi.waitUntil(() => messages().length === 2);
+    expect(messages()).toEqual(['first', 'second']);
+    // from then on at once
+    boxes.closeDialog('b');
+    expect(messages()).toEqual(['second']);
+  });
+
+  it('never show once the layer was cleared, and an alert then answers as if no button was pressed', async () => {
+    const { boxes, messages } = await fresh();
+    boxes.dialog({ kind: 'a', message: 'm', buttons: ['好'] }, () => {});
+    const answer = boxes.alert({ msg: 'gone' });
+    boxes.clear();
+    await expect(answer).resolves.toBe(0);
+    expect(messages()).toEqual([]);
+  });
+});
 
 let host: Harness;
 beforeEach(async () => {

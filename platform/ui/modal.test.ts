@@ -1,6 +1,10 @@
 import { h } from 'vue';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settle, startHost, type Harness } from '../testing/harness';
+import { dialogsChunk } from './dialogBoxes';
+
+// the boxes' chunk is there, as on a phone once the start is done (dialogs.test.ts: before it)
+beforeAll(() => dialogsChunk());
 
 let host: Harness;
 beforeEach(async () => {

@@ -5,8 +5,7 @@ import './ui.css';
 import { OverlayLayer } from './layers';
 import { toast, toastChunk } from './toast';
 import { ProgressOverlay } from './progress';
-import { Dialogs } from './dialog/dialogs';
-import { dial } from './dial';
+import { dialogBoxes, dialogsChunk } from './dialogBoxes';
 import { openActionSheet, actionSheetChunk, type OpenSheet } from './actionsheet';
 import { preloadWhenIdle } from '../lazyChunk';
 import { pressOnKeys } from './keyPress';
@@ -25,18 +24,18 @@ export interface HostUi extends UiServices {
 export function createUi(root: HTMLElement): HostUi {
   const layer = new OverlayLayer(root);
   const progress = new ProgressOverlay(layer);
-  const dialogs = new Dialogs(layer);
+  const dialogs = dialogBoxes(layer);
   const sheets: OpenSheet[] = [];
   // the screen that holds the windows and this layer: every page's controls are inside it
   const stopKeys = pressOnKeys(root.parentElement ?? root);
-  preloadWhenIdle([toastChunk, actionSheetChunk]);
+  preloadWhenIdle([toastChunk, actionSheetChunk, dialogsChunk]);
 
   return {
     toast: (options) => toast(layer, options),
     showProgress: (options) => progress.show(options),
     hideProgress: () => progress.hide(),
-    dialog: (options, onPress) => dialogs.dialog(options, onPress),
-    closeDialog: (kind) => dialogs.closeDialog(kind),
+    dialog: dialogs.dialog,
+    closeDialog: dialogs.closeDialog,
     actionSheet(options) {
       const sheet = openActionSheet(layer, options);
       sheets.push(sheet);
@@ -46,9 +45,9 @@ export function createUi(root: HTMLElement): HostUi {
       });
       return sheet.answer;
     },
-    prompt: (options) => dialogs.prompt(options),
-    alert: (options) => dialogs.alert(options),
-    call: (number) => dial(dialogs, number),
+    prompt: dialogs.prompt,
+    alert: dialogs.alert,
+    call: dialogs.call,
     placeSheet(el, cancel) {
       layer.place(el);
       const sheet: OpenSheet = { answer: Promise.resolve(0), cancel };

@@ -82,8 +82,8 @@ describe('toasts, overlay and dialog boxes', () => {
   it('dialog_alert without a title draws no title line and reports the button; it stays until closed', async () => {
     const pressed: string[] = [];
     core.dialog_alert('', '确定退出吗', '退出', '取消', (button) => pressed.push(button));
-    await settle();
-    const box = document.querySelector('[role="dialog"]') as HTMLElement;
+    // the boxes come as a chunk of their own: the first one shows once it has come
+    const box = await vi.waitUntil(() => document.querySelector<HTMLElement>('[role="dialog"]'));
     expect(box.textContent).toContain('确定退出吗');
     expect(box.querySelector('[class*="title"]')).toBeNull();
     const buttons = [...box.querySelectorAll('button')];
