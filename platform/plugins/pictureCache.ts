@@ -1,48 +1,18 @@
-/**
- * The picture cache: a picture address turned into a local file, kept in the browser's Cache
- * Storage so that the same picture is downloaded once. Where Cache Storage is missing (a page
- * that is not served securely) the picture is downloaded each time.
- */
-import type { PictureCachePlugin, PictureCacheResult } from '../types';
+import type { PictureCachePlugin } from '../types';
+import { lazyChunk } from '../lazyChunk';
 
-const CACHE_NAME = 'fm-pictures';
+/** the picture cache's work: a chunk of its own, as only sharing and the settings use it */
+const filesChunk = lazyChunk(async () => (await import('./pictureFiles')).pictureFiles());
 
-const cacheStorage = (): CacheStorage | undefined => (typeof caches === 'undefined' ? undefined : caches);
-
-export function createPictureCache(storage: () => CacheStorage | undefined = cacheStorage): PictureCachePlugin {
+export function createPictureCache(): PictureCachePlugin {
   return {
-    async imageCache(url: string): Promise<PictureCacheResult> {
-      try {
-        const store = storage();
-        const cache = store ? await store.open(CACHE_NAME) : undefined;
-        let answer = await cache?.match(url);
-        if (!answer) {
-          const fresh = await fetch(url);
-          if (!fresh.ok) return { status: false, msg: `the picture could not be downloaded (HTTP ${fresh.status})` };
-          await cache?.put(url, fresh.clone());
-          answer = fresh;
-        }
-        const file = await answer.blob();
-        return { status: true, url, file };
-      } catch (error) {
-        return { status: false, msg: error instanceof Error ? error.message : String(error) };
-      }
-    },
-
-    async size(): Promise<number> {
-      const store = storage();
-      if (!store || !(await store.has(CACHE_NAME))) return 0;
-      const cache = await store.open(CACHE_NAME);
-      let bytes = 0;
-      for (const request of await cache.keys()) {
-        const answer = await cache.match(request);
-        if (answer) bytes += (await answer.blob()).size;
-      }
-      return bytes;
-    },
-
-    async clear(): Promise<void> {
-      await storage()?.delete(CACHE_NAME);
-    },
+    // a picture that cannot be had answers so, whether the picture or the chunk did not come
+    imageCache: (url) =>
+      filesChunk().then(
+        (files) => files.imageCache(url),
+        (error: unknown) => ({ status: false, msg: error instanceof Error ? error.message : String(error) }),
+      ),
+    size: async () => (await filesChunk()).size(),
+    clear: async () => (await filesChunk()).clear(),
   };
 }
