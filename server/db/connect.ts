@@ -11,6 +11,9 @@ export type DialectName = 'sqlite' | 'postgres';
 
 const INT8_OID = 20;
 
+const SQLITE_MMAP_BYTES = 256 * 1024 * 1024;
+const SQLITE_CACHE_KIB = 64 * 1024;
+
 /**
  * Opens the database that a DATABASE_URL names:
  * `sqlite:<file>` (relative to the working directory), `sqlite::memory:`, or
@@ -45,6 +48,11 @@ export function openDatabase(url: string): Kysely<Database> {
     if (!memory) {
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('synchronous = NORMAL');
+      // The default page cache is 2 MB: a shop of thousands of products reads most pages of a
+      // list's indexes anew from the file on every statement. Reading the file through a
+      // mapping, and keeping more pages, costs the memory only as pages are touched.
+      sqlite.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+      sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
     }
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');

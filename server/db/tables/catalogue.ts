@@ -28,6 +28,8 @@ export interface ProductTable {
   pic: Generated<string>;
   /** a level-2 category */
   product_category_id: Generated<number | null>;
+  /** the level-1 category it is listed under; kept by triggers from the category */
+  top_category_id: Generated<number | null>;
   intro: Generated<string>;
   orgin_place: Generated<string>;
   content_html: Generated<string>;

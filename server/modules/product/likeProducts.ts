@@ -42,12 +42,12 @@ export async function likeProducts(db: DbOrTrx, product: SuggestedFor, limit: nu
   if (product.product_category_id !== null) {
     categories.push(product.product_category_id);
     // one more than needed: the product itself is among them
-    const own = await shelfPage(db, [product.product_category_id], BEST_SELLERS, reach + 1, 0);
+    const own = await shelfPage(db, { kind: 'categories', ids: [product.product_category_id] }, BEST_SELLERS, reach + 1, 0);
     rows.push(...own.filter((row) => row.id !== product.id).slice(0, reach));
     if (product.parent_id !== null && rows.length < reach) {
       const siblings = (await siblingCategories.all(db, product.parent_id, product.product_category_id)).map((c) => c.id);
       categories.push(...siblings);
-      rows.push(...await shelfPage(db, siblings, BEST_SELLERS, reach - rows.length, 0));
+      rows.push(...await shelfPage(db, { kind: 'categories', ids: siblings }, BEST_SELLERS, reach - rows.length, 0));
     }
   }
   if (rows.length < reach) rows.push(...await restOfShop(categories.length).all(db, product.id, reach - rows.length, ...categories));

@@ -6,7 +6,7 @@ import { perShape } from './perShape';
 import { LISTED_COLUMNS, type ListedRow } from './records';
 import { searchCondition, searchRank, type SearchTerms } from './search';
 import { searchCandidates } from './searchIndex';
-import { inStock, shelfPage } from './shelfQuery';
+import { inStock, shelfPage, type Shelf } from './shelfQuery';
 
 /*
  * The product rows of one page of a list. A list without a word is read by the indexes of its
@@ -23,11 +23,16 @@ export interface ListFilters {
   bestSellers: boolean;
 }
 
-/** A category and the categories under it: the categories whose products its list shows. */
-const categoryScope = reusableQuery((db, categoryId: number) =>
-  db.selectFrom('product_category').select('id')
-    .where((c) => c.or([c('id', '=', categoryId), c('parent_id', '=', categoryId)]))
-    .orderBy('id'));
+/** A category as a list shows it: a level-1 one (no parent) with its level-2 categories. */
+const categoryOfList = reusableQuery((db, categoryId: number) =>
+  db.selectFrom('product_category').select(['id', 'parent_id']).where('id', '=', categoryId));
+
+async function shelfOf(db: DbOrTrx, categoryId: number | null): Promise<Shelf> {
+  if (categoryId === null) return { kind: 'shop' };
+  const category = await categoryOfList.first(db, categoryId);
+  if (!category) return { kind: 'categories', ids: [] };
+  return category.parent_id === null ? { kind: 'level1', id: category.id } : { kind: 'categories', ids: [category.id] };
+}
 
 /**
  * Order: the asked price order, then the asked sales order, then for a search the rank of the
@@ -52,8 +57,7 @@ const searchPage = perShape((category: boolean, pinyin: boolean, price: 'asc' | 
 export async function listPageRows(db: DbOrTrx, filters: ListFilters, limit: number, offset: number): Promise<ListedRow[]> {
   const { categoryId, terms, price, bestSellers } = filters;
   if (!terms) {
-    const categoryIds = categoryId === null ? null : (await categoryScope.all(db, categoryId)).map((c) => c.id);
-    return shelfPage(db, categoryIds, { price, bestSellers }, limit, offset);
+    return shelfPage(db, await shelfOf(db, categoryId), { price, bestSellers }, limit, offset);
   }
   const candidates = await searchCandidates(db, terms.pattern);
   if (candidates.count === 0) return [];

@@ -159,3 +159,46 @@ for (const testDb of testDatabases()) {
     });
   });
 }
+
+for (const testDb of testDatabases()) {
+  describe(`a level-1 category's list as products and categories move (${testDb.dialect})`, () => {
+    let t: TestApp;
+    beforeAll(async () => {
+      t = await startTestApp(await testDb.create());
+    });
+    afterAll(() => t.close());
+
+    // lists are kept for a moment: every look asks a page size of its own
+    let size = 50;
+    const listed = (category: number | null) => listedIds(t, category, {}, 1, size--);
+
+    it('follows a product to another category, a level-2 category to another parent, and lets go of what is removed', async () => {
+      const fruit = await addCategory(t.db, '水果');
+      const vegetables = await addCategory(t.db, '蔬菜');
+      const apples = await addCategory(t.db, '苹果', fruit);
+      const greens = await addCategory(t.db, '叶菜', vegetables);
+      const apple = (await addProduct(t.db, apples, '红富士', { skus: [sku(900)] })).id;
+      const lettuce = (await addProduct(t.db, greens, '生菜', { skus: [sku(300)] })).id;
+      const loose = (await addProduct(t.db, fruit, '果篮', { skus: [sku(5000)] })).id;
+      expect(await listed(fruit)).toEqual([apple, loose]);
+      expect(await listed(vegetables)).toEqual([lettuce]);
+
+      await t.db.updateTable('product').set({ product_category_id: apples }).where('id', '=', lettuce).execute();
+      expect(await listed(fruit)).toEqual([apple, lettuce, loose]);
+      expect(await listed(vegetables)).toEqual([]);
+
+      await t.db.updateTable('product_category').set({ parent_id: vegetables }).where('id', '=', apples).execute();
+      expect(await listed(fruit)).toEqual([loose]);
+      expect(await listed(vegetables)).toEqual([apple, lettuce]);
+      expect(await listed(apples)).toEqual([apple, lettuce]);
+
+      // the products stay, without a category: only the whole shop lists them
+      await t.db.deleteFrom('product_category').where('id', '=', apples).execute();
+      expect(await listed(vegetables)).toEqual([]);
+      await t.db.deleteFrom('product_category').where('id', '=', fruit).execute();
+      expect(await listed(fruit)).toEqual([]);
+      const shop = await listed(null);
+      expect([apple, lettuce, loose].every((id) => shop.includes(id))).toBe(true);
+    });
+  });
+}
