@@ -23,15 +23,19 @@ const TERM_LENGTH = 32;
 /** sorts after every character: the upper end of the terms that start with a word */
 const LAST_CHARACTER = '\u{10FFFF}';
 
+/** The candidates' ids, as one value and their count: a word may match thousands. */
 const candidatesQuery = reusableQuery((db, pattern: string) => {
   const text = sql`cast(${pattern} as text)`;
   const word = sql`replace(replace(replace(substr(${text}, 2, length(${text}) - 2), ${'\\%'}, ${'%'}), ${'\\_'}, ${'_'}), ${'\\\\'}, ${'\\'})`;
   const from = sql`substr(${word}, 1, ${TERM_LENGTH})`;
   const categoryNamed = sql`select id from product_category where lower(name) like ${text} escape '\\'`;
-  return db.selectFrom('product_search_term').select('product_search_term.product_id as id')
+  const ids = db.selectFrom('product_search_term').select('product_search_term.product_id as id')
     .where(sql<SqlBool>`term >= ${from} and term < ${from} || ${LAST_CHARACTER}`)
     .union(db.selectFrom('product').select('product.id')
       .where(sql<SqlBool>`product_category_id in (${categoryNamed} union select id from product_category where parent_id in (${categoryNamed}))`));
+  // an array for PostgreSQL (null for none), a JSON array's text for SQLite
+  const all = dialectOf(db) === 'sqlite' ? sql<string>`json_group_array(candidate.id)` : sql<number[] | null>`array_agg(candidate.id)`;
+  return db.selectFrom(ids.as('candidate')).select((eb) => [eb.fn.countAll<number>().as('count'), all.as('ids')]);
 });
 
 /** The candidates of a search, as the value that `amongCandidates` takes. */
@@ -41,9 +45,9 @@ export interface Candidates {
 }
 
 export async function searchCandidates(db: DbOrTrx, pattern: string): Promise<Candidates> {
-  const ids = (await candidatesQuery.all(db, pattern)).map((row) => row.id);
-  // one value for any number of ids: an array for PostgreSQL, a JSON array for SQLite
-  return { count: ids.length, value: dialectOf(db) === 'sqlite' ? JSON.stringify(ids) : ids };
+  const row = await candidatesQuery.first(db, pattern);
+  const count = Number(row?.count ?? 0);
+  return { count, value: row?.ids ?? (dialectOf(db) === 'sqlite' ? '[]' : []) };
 }
 
 /** The product is one of the candidates (`candidates` being a Candidates' value, or its slot). */
