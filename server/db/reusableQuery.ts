@@ -1,7 +1,7 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { dialectOf, type DialectName } from './connect';
 import type { Database, DbOrTrx } from './schema';
-import { readAtOnce } from './sqliteDialect';
+import { readInTurn } from './sqliteDialect';
 import { nameStatement } from './statementNames';
 
 /** Stands for the i-th argument while the query is compiled. */
@@ -40,9 +40,9 @@ export function reusableQuery<A extends unknown[], R>(build: (db: Kysely<Databas
   const execute = async (db: DbOrTrx, args: A): Promise<R[]> => {
     const { sql, parameters } = compiledFor(db, args.length);
     const values = parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
-    // SQLite: a read with the connection free runs at once instead of queueing for it
-    const rows = readAtOnce(db, sql, values);
-    return (rows ?? (await db.executeQuery(CompiledQuery.raw(sql, values))).rows) as R[];
+    // SQLite: a read goes with the other reads of this turn
+    const rows = readInTurn(db, sql, values);
+    return (rows ? await rows : (await db.executeQuery(CompiledQuery.raw(sql, values))).rows) as R[];
   };
 
   return {

@@ -3,7 +3,7 @@ import { CamelCasePlugin, sql, type Kysely } from 'kysely';
 import { sqliteMemory } from '../test/databases';
 import { reusableQuery } from './reusableQuery';
 import type { Database } from './schema';
-import { readAtOnce } from './sqliteDialect';
+import { readInTurn } from './sqliteDialect';
 
 const NOW = '2026-12-23 10:00:00';
 
@@ -47,7 +47,7 @@ describe('SQLite connection sharing', () => {
 
 const stockOf = reusableQuery((db, id: number) => db.selectFrom('product_sku').select('stock').where('id', '=', id));
 
-describe('SQLite reads at once', () => {
+describe('SQLite reads taken by the turn', () => {
   let db: Kysely<Database>;
   beforeEach(async () => {
     db = await sqliteMemory.create();
@@ -58,19 +58,45 @@ describe('SQLite reads at once', () => {
     await db.destroy();
   });
 
-  const read = (on: Kysely<Database>) => readAtOnce(on, 'select stock from product_sku where id = ?', [1]);
+  const read = (on: Kysely<Database>) => readInTurn(on, 'select stock from product_sku where id = ?', [1]);
 
-  it('runs a read while nobody has the connection, and leaves it to the queue otherwise', async () => {
-    expect(read(db)).toEqual([{ stock: 0 }]);
+  it('takes a read while Kysely does not have the connection, and leaves it to the queue otherwise', async () => {
+    expect(await read(db)).toEqual([{ stock: 0 }]);
     expect(read(db.withPlugin(new CamelCasePlugin()))).toBeUndefined();
-    expect(readAtOnce(db, 'update product_sku set stock = 7 where id = ?', [1])).toBeUndefined();
+    expect(readInTurn(db, 'update product_sku set stock = 7 where id = ?', [1])).toBeUndefined();
+    expect(readInTurn(db, 'insert into product (name, created_at) values (?, ?) returning id', ['q', NOW])).toBeUndefined();
     const seen = await db.transaction().execute(async (trx) => {
       await trx.updateTable('product_sku').set({ stock: 99 }).where('id', '=', 1).execute();
       return { trx: read(trx), outside: read(db) };
     });
     expect(seen).toEqual({ trx: undefined, outside: undefined });
     expect(await db.connection().execute(async (own) => read(own))).toBeUndefined();
-    expect(read(db)).toEqual([{ stock: 99 }]);
+    expect(await read(db)).toEqual([{ stock: 99 }]);
+  });
+
+  it('answers each read of a turn on its own, a failing one too, and leaves no transaction open', async () => {
+    await db.insertInto('product_sku').values({ product_id: 1, name: 't', sale_price: 100, stock: 4, created_at: NOW }).execute();
+    const reads = [
+      stockOf.first(db, 1),
+      readInTurn(db, "select json_extract('not json', '$') as broken", [])!,
+      stockOf.first(db, 2),
+      stockOf.first(db, 3),
+    ];
+    const settled = await Promise.allSettled(reads);
+    expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([{ stock: 0 }, 'refused', { stock: 4 }, undefined]);
+    // a transaction begins only where none is open
+    await db.transaction().execute((trx) => trx.updateTable('product_sku').set({ stock: 8 }).where('id', '=', 2).execute());
+    expect(await stockOf.first(db, 2)).toEqual({ stock: 8 });
+  });
+
+  it('answers a read asked before a transaction that waits for it, and a read on a connection of one\'s own', async () => {
+    const before = stockOf.first(db, 1);
+    const during = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('product_sku').set({ stock: 3 }).where('id', '=', 1).execute();
+      return before;
+    });
+    expect(during).toEqual({ stock: 0 });
+    expect(await db.connection().execute((own) => stockOf.first(own, 1))).toEqual({ stock: 3 });
   });
 
   it('keeps a reusable read out of an open transaction: it waits for the end and sees no write undone', async () => {

@@ -8,7 +8,6 @@ import {
   type Driver,
   type Kysely,
   type SqliteDatabase as KyselySqlite,
-  type SqliteStatement,
 } from 'kysely';
 
 /*
@@ -19,20 +18,15 @@ import {
  *   time went into waking queries that then went back to sleep.
  * - Prepared statements are kept by their text. Kysely prepares every query anew, which costs
  *   more than running a small query; a service's queries are few and fixed in shape.
- * - A compiled read may run at once (readAtOnce) when nobody holds or waits for the connection:
- *   taking the connection through Kysely costs several promise turns and allocations per
- *   query, more than a small read itself.
+ * - Compiled reads of one turn of the event loop run together (readInTurn, TurnReads), past
+ *   Kysely's connection handling, which costs several promise turns and allocations per query,
+ *   more than a small read itself.
  */
 
 /** A lock that wakes exactly the next waiter. */
 class QueueLock {
   #held = false;
   readonly #waiting: Array<() => void> = [];
-
-  /** Whether a caller holds the lock (while one does, others may be waiting). */
-  get held(): boolean {
-    return this.#held;
-  }
 
   lock(): Promise<void> {
     if (!this.#held) {
@@ -49,23 +43,34 @@ class QueueLock {
   }
 }
 
+/** Who may use the one connection: a queue of Kysely's queries and batches of reads. */
+class ConnectionTurns extends QueueLock {
+  /**
+   * Whether Kysely has the connection (a query, a transaction, a connection of one's own)
+   * rather than a batch of reads.
+   */
+  kyselyHolds = false;
+}
+
 class QueuedSqliteDriver extends SqliteDriver {
   constructor(
     database: KyselySqlite,
-    readonly queue: QueueLock,
+    readonly turns: ConnectionTurns,
   ) {
     super({ database });
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.queue.lock();
+    await this.turns.lock();
+    this.turns.kyselyHolds = true;
     // Only one caller gets past the queue, so Kysely's own lock is always free here.
     return super.acquireConnection();
   }
 
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
-    this.queue.unlock();
+    this.turns.kyselyHolds = false;
+    this.turns.unlock();
   }
 }
 
@@ -75,18 +80,97 @@ class QueuedSqliteDriver extends SqliteDriver {
  */
 class QueuedSqliteAdapter extends SqliteAdapter {
   constructor(
-    readonly database: KyselySqlite,
-    readonly queue: QueueLock,
+    readonly database: CachingSqlite,
+    readonly reads: TurnReads,
   ) {
     super();
   }
 }
 
+interface PendingRead {
+  statement: SqliteDatabase.Statement;
+  parameters: readonly unknown[];
+  resolve(rows: unknown[]): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The reads that arrive in one turn of the event loop, run at its end one after another in one
+ * read transaction. Each statement on its own takes and drops the file's shared lock (system
+ * calls that cost more than a small read), and run back to back SQLite's code stays in the
+ * processor's caches, where between two requests' HTTP work it does not. A batch takes its
+ * place in the queue with its first read, so it never runs inside another's transaction and
+ * a query that started after that read waits for it. The reads that join it later in the turn
+ * may pass such a query; none passes a query that had finished before it was asked. Under
+ * load a turn brings many requests; a lone read waits only for the end of its turn.
+ */
+class TurnReads {
+  #pending: PendingRead[] = [];
+
+  constructor(
+    readonly database: CachingSqlite,
+    readonly turns: ConnectionTurns,
+  ) {}
+
+  add(statement: SqliteDatabase.Statement, parameters: readonly unknown[]): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      if (this.#pending.length === 0) {
+        const placed = this.turns.lock();
+        setImmediate(() => void placed.then(() => this.#run()));
+      }
+      this.#pending.push({ statement, parameters, resolve, reject });
+    });
+  }
+
+  #run(): void {
+    const reads = this.#pending;
+    this.#pending = [];
+    const own = reads.length > 1 && !this.database.inTransaction;
+    try {
+      if (own) this.database.prepare('begin').run([]);
+      for (const read of reads) {
+        try {
+          read.resolve(read.statement.all(read.parameters));
+        } catch (error) {
+          read.reject(error);
+        }
+      }
+    } catch (error) {
+      // the transaction did not begin: no read ran
+      for (const read of reads) read.reject(error);
+    } finally {
+      try {
+        // A read transaction left open would hold every later query in its snapshot.
+        if (own && this.database.inTransaction) endReadTransaction(this.database);
+      } finally {
+        this.turns.unlock();
+      }
+    }
+  }
+}
+
+function endReadTransaction(database: CachingSqlite): void {
+  try {
+    database.prepare('commit').run([]);
+  } catch {
+    // the rows are read; what a commit could not end, a rollback does
+    database.prepare('rollback').run([]);
+  }
+}
+
 const STATEMENT_CACHE_SIZE = 500;
 
-/** Kysely runs one query at a time on the connection, so a kept statement is never shared. */
-function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
-  const cache = new Map<string, SqliteStatement>();
+/** The connection as Kysely sees it, its statements as better-sqlite3 makes them. */
+interface CachingSqlite extends KyselySqlite {
+  prepare(text: string): SqliteDatabase.Statement;
+}
+
+/**
+ * Kysely runs one query at a time on the connection, and a batch of reads is such a query, so
+ * a kept statement is never shared.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database): CachingSqlite {
+  const cache = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -105,8 +189,8 @@ function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
 }
 
 export class FastSqliteDialect extends SqliteDialect {
-  readonly #database: KyselySqlite;
-  readonly #queue = new QueueLock();
+  readonly #database: CachingSqlite;
+  readonly #turns = new ConnectionTurns();
 
   constructor(sqlite: SqliteDatabase.Database) {
     const database = withStatementCache(sqlite);
@@ -115,31 +199,29 @@ export class FastSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.#database, this.#queue);
+    return new QueuedSqliteDriver(this.#database, this.#turns);
   }
 
   override createAdapter(): DialectAdapter {
-    return new QueuedSqliteAdapter(this.#database, this.#queue);
+    return new QueuedSqliteAdapter(this.#database, new TurnReads(this.#database, this.#turns));
   }
 }
 
 /**
- * The rows of a compiled read, run right now on the connection, or undefined where it must go
- * the usual way: another dialect, a transaction or a connection of one's own (`db` is bound to
- * the connection), the connection held or awaited by someone else (a transaction is open
- * between its statements, or queries wait their turn), a plugin that would rewrite the query
- * or its rows, or a statement that writes. So a read never runs inside another's transaction
- * and never passes a query waiting for the connection.
+ * The rows of a compiled read, taken with the other reads of this turn of the event loop, or
+ * undefined where it must go the usual way: another dialect, a transaction or a connection of
+ * one's own (`db` is bound to the connection), Kysely holding the connection (its holder may
+ * be the caller, on a connection of its own), a plugin that would rewrite the query or its
+ * rows, or a statement that writes.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function readAtOnce(db: Kysely<any>, sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+export function readInTurn(db: Kysely<any>, sql: string, parameters: readonly unknown[]): Promise<unknown[]> | undefined {
   if (db.isTransaction) return undefined;
   const executor = db.getExecutor();
   const adapter = executor.adapter;
-  if (!(adapter instanceof QueuedSqliteAdapter) || adapter.queue.held || executor.plugins.length > 0) return undefined;
-  const { database } = adapter;
-  if (database.inTransaction) return undefined;
-  const statement = database.prepare(sql);
-  if (!statement.reader) return undefined;
-  return statement.all(parameters);
+  if (!(adapter instanceof QueuedSqliteAdapter) || adapter.reads.turns.kyselyHolds || executor.plugins.length > 0) return undefined;
+  const statement = adapter.database.prepare(sql);
+  // a write (an insert … returning reads too) keeps its own statement's transaction
+  if (!statement.readonly) return undefined;
+  return adapter.reads.add(statement, parameters);
 }
