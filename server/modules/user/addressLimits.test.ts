@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../../test/app';
 import { testDatabases } from '../../test/databases';
-import { queuedHash } from './hashing';
+import { onHashingLine } from './hashing';
 import { accountApi, otherCode } from './fixture';
 
 const number = (i: number) => `1391100${String(i).padStart(4, '0')}`;
@@ -51,11 +51,14 @@ for (const testDb of testDatabases()) {
       t = await startTestApp(await testDb.create());
       const api = accountApi(t);
       const code = await api.freshCode(number(1));
-      // fill the hashing line of this process with work of its own
-      const filling = Array.from({ length: 40 }, () => queuedHash('e10adc3949ba59abbe56e057f20f883e'));
+      // fill the hashing line of this process with work of its own, held until the answers are in
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const filling = Array.from({ length: 40 }, () => onHashingLine(() => held));
       const [wrong, right] = await Promise.all([api.register(number(1), 'fresh_123', otherCode(code)), api.register(number(1), 'fresh_123', code)]);
       expect(wrong).toMatchObject({ result: false, message: '验证码错误，还可以再试4次' });
       expect(right).toEqual({ result: false, code: 429, message: '当前请求较多，请稍后再试', ret: null });
+      release();
       await Promise.all(filling);
       // the code was not used up by the refused registration
       expect((await api.register(number(1), 'fresh_123', code)).result).toBe(true);

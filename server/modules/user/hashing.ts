@@ -12,8 +12,13 @@ const hashes = new WorkQueue(2, 32);
 
 export { BUSY };
 
+/** Work on the line of hashes: run in its turn, or BUSY when the line is full. */
+export function onHashingLine<T>(work: () => Promise<T>): Promise<T | typeof BUSY> {
+  return hashes.run(work);
+}
+
 export function queuedHash(md5hex: string): Promise<string | typeof BUSY> {
-  return hashes.run(() => hashPassword(md5hex));
+  return onHashingLine(() => hashPassword(md5hex));
 }
 
 // An unknown number costs the same scrypt as a wrong password, so the answer's timing does not
@@ -23,5 +28,5 @@ const dummyHash = () => (dummy ??= hashPassword(md5Hex(randomBytes(16).toString(
 
 /** Whether the password fits the stored hash; a missing hash is checked against a stand-in. */
 export function queuedVerify(md5hex: string, stored: string | null): Promise<boolean | typeof BUSY> {
-  return hashes.run(async () => (await verifyPassword(md5hex, stored ?? (await dummyHash()))) && stored !== null);
+  return onHashingLine(async () => (await verifyPassword(md5hex, stored ?? (await dummyHash()))) && stored !== null);
 }
