@@ -24,6 +24,10 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { compress: { passes: 3 } },
     assetsInlineLimit: 2048,
+    // Shared chunks of a few hundred bytes (the UI kit's constants and route helper, the app's
+    // emptiness checks) go into a chunk that loads with them: each was a request of its own that
+    // the sign-in window waited for on a phone network. Above 700 bytes the entry would take them.
+    rollupOptions: { output: { experimentalMinChunkSize: 700 } },
     // dist/.vite/manifest.json: the server names the sign-in window's files from it, so that a
     // new shopper's start fetches them with the entry (server/web/pageFiles.ts)
     manifest: true,
