@@ -48,8 +48,14 @@ function pinyinMatch(pattern: string): RawBuilder<SqlBool> {
   return sql<SqlBool>`(${sql.ref('product.name_pinyin')} like ${pattern} escape '\\' or ${sql.ref('product.name_initials')} like ${pattern} escape '\\')`;
 }
 
+/**
+ * The product's category, or the category above it, has the word in its name. The categories
+ * are found once per statement (they are few), not joined and compared for every product.
+ */
 function categoryMatch({ pattern }: SearchTerms): RawBuilder<SqlBool> {
-  return sql<SqlBool>`(${like('c2.name', pattern)} or ${like('c1.name', pattern)})`;
+  return sql<SqlBool>`${sql.ref('product.product_category_id')} in (select named.id from product_category named
+    left join product_category above on above.id = named.parent_id
+    where ${like('named.name', pattern)} or ${like('above.name', pattern)})`;
 }
 
 /**
