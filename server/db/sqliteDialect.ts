@@ -97,12 +97,14 @@ interface PendingRead {
 /**
  * The reads that arrive in one turn of the event loop, run at its end one after another in one
  * read transaction. Each statement on its own takes and drops the file's shared lock (system
- * calls that cost more than a small read), and run back to back SQLite's code stays in the
- * processor's caches, where between two requests' HTTP work it does not. A batch takes its
- * place in the queue with its first read, so it never runs inside another's transaction and
- * a query that started after that read waits for it. The reads that join it later in the turn
- * may pass such a query; none passes a query that had finished before it was asked. Under
- * load a turn brings many requests; a lone read waits only for the end of its turn.
+ * calls that cost more than a small read); and under load a read run between two requests'
+ * HTTP work costs several times what the same read costs run back to back with others.
+ *
+ * A batch takes its place in the queue with its first read, so it never runs inside another's
+ * transaction and a query that started after that read waits for it. The reads that join it
+ * later in the turn may pass such a query; none passes a query that had finished before it
+ * was asked. Under load a turn brings many requests; a lone read waits only for the end of
+ * its turn.
  */
 class TurnReads {
   #pending: PendingRead[] = [];

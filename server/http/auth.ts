@@ -110,9 +110,9 @@ const SHARED_CHECKS_MAX = 200;
 /**
  * On PostgreSQL the session checks that arrive in one turn of the event loop share one
  * statement: under load a round trip to the database costs this process more than the check
- * itself, and one turn brings many requests. (SQLite answers in this process at once, where
- * waiting for the turn's end would only delay it.) A row answers the checks whose pair it
- * holds: a token with another user's id finds none.
+ * itself, and one turn brings many requests. (On SQLite each check keeps its own statement:
+ * the dialect runs a turn's reads together in one read transaction, sqliteDialect.ts.) A row
+ * answers the checks whose pair it holds: a token with another user's id finds none.
  */
 function sharedChecks<O>(
   run: (db: Kysely<Database>, tokenHashes: string[], nowText: string) => Promise<Array<O & { session_token_hash: string; session_user_id: number }>>,
