@@ -34,7 +34,7 @@ const candidatesQuery = reusableQuery((db, pattern: string) => {
     .union(db.selectFrom('product').select('product.id')
       .where(sql<SqlBool>`product_category_id in (${categoryNamed} union select id from product_category where parent_id in (${categoryNamed}))`));
   // an array for PostgreSQL (null for none), a JSON array's text for SQLite
-  const all = dialectOf(db) === 'sqlite' ? sql<string>`json_group_array(candidate.id)` : sql<number[] | null>`array_agg(candidate.id)`;
+  const all = dialectOf(db) === 'sqlite' ? sql<string | number[] | null>`json_group_array(candidate.id)` : sql<string | number[] | null>`array_agg(candidate.id)`;
   return db.selectFrom(ids.as('candidate')).select((eb) => [eb.fn.countAll<number>().as('count'), all.as('ids')]);
 });
 
