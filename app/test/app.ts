@@ -5,7 +5,9 @@
 import type { Component } from 'vue';
 import { afterAll } from 'vitest';
 import { createPlatform } from '../../platform';
+import { actionSheetChunk } from '../../platform/ui/actionsheet';
 import { dialogsChunk } from '../../platform/ui/dialogBoxes';
+import { toastChunk } from '../../platform/ui/toast';
 import type { HttpRequest, Platform } from '../../platform/types';
 import { config, configure } from '../core/config';
 import { wxPaySettings } from '../core/pay/wxPay';
@@ -102,9 +104,10 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   // before the start page loads, so that its first requests are recorded too
   const { sent, exchanges } = recordExchanges(platform);
   await platform.ready;
-  // the dialog boxes' chunk, which a phone has fetched once the start is done (happy-dom reports
-  // no idle moment, so nothing is fetched early here)
-  await dialogsChunk();
+  // the chunks of the dialog boxes, toasts and action sheets, which a phone has fetched once the
+  // start is done (happy-dom reports no idle moment, so nothing is fetched early here); a screen
+  // test that reads a toast right after its answer must not depend on how fast an import is
+  await Promise.all([dialogsChunk(), toastChunk(), actionSheetChunk()]);
   return {
     platform,
     mount,
