@@ -14,6 +14,7 @@ import * as m202612241800_product_search_terms from './202612241800_product_sear
 import * as m202612241900_product_shelf_indexes from './202612241900_product_shelf_indexes';
 import * as m202612242000_product_picture_covering from './202612242000_product_picture_covering';
 import * as m202612242100_product_top_category from './202612242100_product_top_category';
+import * as m202612242200_product_picture_keys from './202612242200_product_picture_keys';
 
 /**
  * Every migration, by name, in the order they run. A static map rather than a folder scan, so
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '202612241900_product_shelf_indexes': m202612241900_product_shelf_indexes,
   '202612242000_product_picture_covering': m202612242000_product_picture_covering,
   '202612242100_product_top_category': m202612242100_product_top_category,
+  '202612242200_product_picture_keys': m202612242200_product_picture_keys,
 };

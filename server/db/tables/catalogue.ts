@@ -28,6 +28,8 @@ export interface ProductTable {
   pic: Generated<string>;
   /** a level-2 category */
   product_category_id: Generated<number | null>;
+  /** its pictures' store keys in display order, a JSON array; kept by triggers from product_picture */
+  picture_keys: Generated<string>;
   /** the level-1 category it is listed under; kept by triggers from the category */
   top_category_id: Generated<number | null>;
   intro: Generated<string>;

@@ -20,6 +20,7 @@ export const LISTED_COLUMNS = [
   'product.show_price',
   'product.original_price',
   'product.sale_num',
+  'product.picture_keys',
 ] as const;
 
 export interface ListedRow {
@@ -31,6 +32,8 @@ export interface ListedRow {
   show_price: number;
   original_price: number | null;
   sale_num: number;
+  /** the pictures' store keys in display order, as a JSON array's text */
+  picture_keys: string;
 }
 
 export type PublicUrl = (key: string) => string;
@@ -59,20 +62,16 @@ function perLength<Q>(make: (count: number) => Q): (count: number) => Q {
 type SkuTuple = [id: number, name: string, salePrice: number, showPrice: number, stock: number];
 
 /**
- * The variants on offer and the pictures of each product of a page, as one JSON array each
- * (in display order): one statement and one row per product instead of two statements and a
- * row per variant and per picture, which cost more than the page's own rows in a large shop.
- * SQLite hands the arrays over as text; PostgreSQL's driver parses them.
+ * The variants on offer of each product of a page, as one JSON array each (in display order):
+ * one statement and one row per product instead of a row per variant, which cost more than the
+ * page's own rows in a large shop. SQLite hands the arrays over as text; PostgreSQL's driver
+ * parses them. The pictures come with the product's row (`picture_keys`).
  */
 const offerQuery = perLength(() => reusableQuery((db, ...productIds: number[]) => {
-  const postgres = dialectOf(db) === 'postgres';
-  const skus = postgres
+  const skus = dialectOf(db) === 'postgres'
     ? sql<string | SkuTuple[] | null>`(select json_agg(json_build_array(s.id, s.name, s.sale_price, s.show_price, s.stock) order by s.sort, s.id) from product_sku s where s.product_id = product.id and s.stock > 0)`
     : sql<string | SkuTuple[] | null>`(select json_group_array(json_array(s.id, s.name, s.sale_price, s.show_price, s.stock) order by s.sort, s.id) from product_sku s where s.product_id = product.id and s.stock > 0)`;
-  const pictures = postgres
-    ? sql<string | string[] | null>`(select json_agg(p.img order by p.sort, p.id) from product_picture p where p.product_id = product.id)`
-    : sql<string | string[] | null>`(select json_group_array(p.img order by p.sort, p.id) from product_picture p where p.product_id = product.id)`;
-  return db.selectFrom('product').select(['product.id', skus.as('skus'), pictures.as('pictures')]).where('product.id', 'in', productIds);
+  return db.selectFrom('product').select(['product.id', skus.as('skus')]).where('product.id', 'in', productIds);
 }));
 
 /** SQLite's arrays come as text, PostgreSQL's parsed; an empty set is null there. */
@@ -94,28 +93,22 @@ export function referenceFen(sku: { sale_price: number; show_price: number }): n
   return sku.show_price > 0 ? sku.show_price : sku.sale_price;
 }
 
-interface Offer {
-  skus: Sku[];
-  pictures: string[];
-}
-
 /**
- * The variants on offer and the pictures of each product, in display order. A variant without
- * stock is not offered, so a product whose every variant is gone has none and lists as sold out.
+ * The variants on offer of each product, in display order. A variant without stock is not
+ * offered, so a product whose every variant is gone has none and lists as sold out.
  */
-async function offersOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, Offer>> {
-  const byProduct = new Map<number, Offer>();
+async function offersOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, Sku[]>> {
+  const byProduct = new Map<number, Sku[]>();
   if (productIds.length === 0) return byProduct;
   const rows = await offerQuery(productIds.length).all(db, ...productIds);
   for (const row of rows) {
-    const skus = jsonArray<SkuTuple>(row.skus).map(([id, name, salePrice, showPrice, stock]): Sku => ({
+    byProduct.set(row.id, jsonArray<SkuTuple>(row.skus).map(([id, name, salePrice, showPrice, stock]): Sku => ({
       id,
       name,
       sale_price: fenToYuanText(salePrice),
       show_price: fenToYuanText(referenceFen({ sale_price: salePrice, show_price: showPrice })),
       left_num: stock,
-    }));
-    byProduct.set(row.id, { skus, pictures: jsonArray<string>(row.pictures) });
+    })));
   }
   return byProduct;
 }
@@ -161,9 +154,8 @@ function originalPriceText(row: Pick<ListedRow, 'original_price'>): string | nul
 export async function listedProducts(db: DbOrTrx, rows: ListedRow[], url: PublicUrl): Promise<ListedProduct[]> {
   const offers = await offersOf(db, rows.map((r) => r.id));
   return rows.map((row): ListedProduct => {
-    const offer = offers.get(row.id);
-    const offered = offer?.skus ?? [];
-    const ref = productRef(row, offer?.pictures, url);
+    const offered = offers.get(row.id) ?? [];
+    const ref = productRef(row, jsonArray<string>(row.picture_keys), url);
     // Nothing to buy, nothing to pay: a sold-out product carries no price rather than "0.00"
     // (or the price of a variant that is gone), so no list can show it as free.
     const priced = offered.length > 0;

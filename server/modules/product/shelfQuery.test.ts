@@ -200,5 +200,23 @@ for (const testDb of testDatabases()) {
       const shop = await listed(null);
       expect([apple, lettuce, loose].every((id) => shop.includes(id))).toBe(true);
     });
+
+    it("lists a product's pictures in their order as they are added, moved and removed", async () => {
+      const category = await addCategory(t.db, '干货');
+      const { id } = await addProduct(t.db, category, '香菇', { pictures: ['p/b.jpg', 'p/a.jpg'], skus: [sku(900)] });
+      const pictures = async () => {
+        const answer = (await t.app.inject({ url: `/api/product/getListByCon?product_category_id=${category}&page_size=${size--}` })).json();
+        return answer.ret.data[0].imgs_arr.map((address: string) => address.replace(/^.*\/store\//, ''));
+      };
+      expect(await pictures()).toEqual(['p/b.jpg', 'p/a.jpg']);
+      await t.db.insertInto('product_picture').values({ product_id: id, img: 'p/c.jpg', sort: -1 }).execute();
+      expect(await pictures()).toEqual(['p/c.jpg', 'p/b.jpg', 'p/a.jpg']);
+      await t.db.updateTable('product_picture').set({ sort: 9 }).where('img', '=', 'p/c.jpg').execute();
+      await t.db.deleteFrom('product_picture').where('img', '=', 'p/b.jpg').execute();
+      expect(await pictures()).toEqual(['p/a.jpg', 'p/c.jpg']);
+      await t.db.deleteFrom('product_picture').where('product_id', '=', id).execute();
+      // without pictures of its own the product shows its main picture
+      expect((await pictures()).length).toBe(1);
+    });
   });
 }
