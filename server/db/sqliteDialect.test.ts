@@ -7,17 +7,18 @@ import { readInTurn } from './sqliteDialect';
 
 const NOW = '2026-12-23 10:00:00';
 
-describe('SQLite connection sharing', () => {
-  let db: Kysely<Database>;
-  beforeEach(async () => {
-    db = await sqliteMemory.create();
-    await db.insertInto('product').values({ name: 'p', created_at: NOW }).execute();
-    await db.insertInto('product_sku').values({ product_id: 1, name: 's', sale_price: 100, stock: 0, created_at: NOW }).execute();
-  });
-  afterEach(async () => {
-    await db.destroy();
-  });
+// every test a database of its own: one product with one sold-out variant
+let db: Kysely<Database>;
+beforeEach(async () => {
+  db = await sqliteMemory.create();
+  await db.insertInto('product').values({ name: 'p', created_at: NOW }).execute();
+  await db.insertInto('product_sku').values({ product_id: 1, name: 's', sale_price: 100, stock: 0, created_at: NOW }).execute();
+});
+afterEach(async () => {
+  await db.destroy();
+});
 
+describe('SQLite connection sharing', () => {
   it('runs simultaneous transactions one after another, each seeing the last one\'s result', async () => {
     const bump = () =>
       db.transaction().execute(async (trx) => {
@@ -48,16 +49,6 @@ describe('SQLite connection sharing', () => {
 const stockOf = reusableQuery((db, id: number) => db.selectFrom('product_sku').select('stock').where('id', '=', id));
 
 describe('SQLite reads taken by the turn', () => {
-  let db: Kysely<Database>;
-  beforeEach(async () => {
-    db = await sqliteMemory.create();
-    await db.insertInto('product').values({ name: 'p', created_at: NOW }).execute();
-    await db.insertInto('product_sku').values({ product_id: 1, name: 's', sale_price: 100, stock: 0, created_at: NOW }).execute();
-  });
-  afterEach(async () => {
-    await db.destroy();
-  });
-
   const read = (on: Kysely<Database>) => readInTurn(on, 'select stock from product_sku where id = ?', [1]);
 
   it('takes a read while Kysely does not have the connection, and leaves it to the queue otherwise', async () => {
