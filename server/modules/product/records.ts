@@ -81,12 +81,7 @@ function jsonArray<T>(value: string | T[] | null): T[] {
 }
 
 const picturesQuery = perLength(() => reusableQuery((db, ...productIds: number[]) =>
-  db.selectFrom('product_picture')
-    .select(['product_id', 'img'])
-    .where('product_id', 'in', productIds)
-    .orderBy('product_id')
-    .orderBy('sort')
-    .orderBy('id')));
+  db.selectFrom('product').select(['product.id', 'product.picture_keys']).where('product.id', 'in', productIds)));
 
 /** A variant's reference price: its own, or its price when none was set. */
 export function referenceFen(sku: { sale_price: number; show_price: number }): number {
@@ -113,15 +108,13 @@ async function offersOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, 
   return byProduct;
 }
 
-/** Picture keys by product, in display order. */
+/** Picture keys by product, in display order (a product without pictures has no entry). */
 export async function picturesOf(db: DbOrTrx, productIds: number[]): Promise<Map<number, string[]>> {
   const byProduct = new Map<number, string[]>();
   if (productIds.length === 0) return byProduct;
-  const rows = await picturesQuery(productIds.length).all(db, ...productIds);
-  for (const row of rows) {
-    const list = byProduct.get(row.product_id) ?? [];
-    list.push(row.img);
-    byProduct.set(row.product_id, list);
+  for (const row of await picturesQuery(productIds.length).all(db, ...productIds)) {
+    const keys = jsonArray<string>(row.picture_keys);
+    if (keys.length > 0) byProduct.set(row.id, keys);
   }
   return byProduct;
 }
